@@ -1,0 +1,158 @@
+import { ApiException } from '@/services/ApiService';
+
+/** The development backend started by `npm run server`. */
+export const DEFAULT_BASE_URL = 'http://127.0.0.1:8787/api/v1';
+
+/**
+ * Checks the backend's base address and returns it without a trailing slash. Release builds
+ * accept only HTTPS, except for this machine's own loopback addresses; development builds also
+ * accept plain HTTP. Throws an Error that says what is wrong.
+ */
+export function resolveBaseUrl(raw: string | undefined, options: { isDev: boolean }): string {
+  const text = raw?.trim() || DEFAULT_BASE_URL;
+  const url = parseHttpUrl(text, 'EXPO_PUBLIC_API_URL');
+  if (url.protocol === 'http:' && !options.isDev && !isLoopback(url.hostname)) {
+    throw new Error(
+      `EXPO_PUBLIC_API_URL must be an HTTPS address, got "${text}". ` +
+        'Plain HTTP is accepted only for loopback hosts and in development builds.',
+    );
+  }
+  return withoutTrailingSlash(text);
+}
+
+/** The placeholder-image service's base: the setting, else the backend's own origin. */
+export function resolveImageUrl(raw: string | undefined, baseUrl: string): string {
+  const text = raw?.trim();
+  if (!text) return new URL(baseUrl).origin;
+  parseHttpUrl(text, 'EXPO_PUBLIC_IMAGE_URL');
+  return withoutTrailingSlash(text);
+}
+
+/**
+ * An identifier as one path segment: only RFC 3986 unreserved characters stay as they are, so no
+ * character of it can add a separator, a query or a fragment. "." and ".." are refused, since URL
+ * parsers resolve them (even written %2E) and the address would climb out of its path.
+ */
+export function encodePathSegment(id: string): string {
+  if (id === '.' || id === '..') {
+    throw new ApiException(`Invalid identifier "${id}": it cannot stand as a segment of an address`);
+  }
+  let encoded: string;
+  try {
+    encoded = encodeURIComponent(id);
+  } catch {
+    throw new ApiException('Invalid identifier: it is not well-formed text');
+  }
+  return encoded.replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
+}
+
+function parseHttpUrl(text: string, setting: string): URL {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`${setting} is not a valid address: "${text}"`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new Error(`${setting} must be an http or https address, got "${text}"`);
+  }
+  if (url.search !== '' || url.hash !== '' || text.includes('?') || text.includes('#')) {
+    throw new Error(`${setting} must not have a query or fragment, got "${text}"`);
+  }
+  return url;
+}
+
+function isLoopback(hostname: string): boolean {
+  return (
+    hostname === 'localhost' || hostname === '[::1]' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname)
+  );
+}
+
+function withoutTrailingSlash(text: string): string {
+  return text.replace(/\/+$/, '');
+}
+
+interface Settings {
+  baseUrl: string;
+  imageUrl: string;
+}
+
+function loadSettings(): Settings | Error {
+  try {
+    // Written out in full: Expo inlines EXPO_PUBLIC_* settings into the bundle at build time.
+    const baseUrl = resolveBaseUrl(process.env.EXPO_PUBLIC_API_URL, { isDev: __DEV__ });
+    return { baseUrl, imageUrl: resolveImageUrl(process.env.EXPO_PUBLIC_IMAGE_URL, baseUrl) };
+  } catch (error) {
+    return error instanceof Error ? error : new Error(String(error));
+  }
+}
+
+const settings = loadSettings();
+
+/** Why the build's addresses were refused, for the app root to show at start-up; undefined when fine. */
+export const apiConfigError: string | undefined = settings instanceof Error ? settings.message : undefined;
+
+function base(): string {
+  if (settings instanceof Error) throw new ApiException(settings.message);
+  return settings.baseUrl;
+}
+
+/** Every address of the backend. Nothing else in the app spells one. */
+export const ApiConfig = {
+  get baseUrl(): string {
+    return base();
+  },
+  get loginUrl(): string {
+    return `${base()}/auth/login`;
+  },
+  get registerUrl(): string {
+    return `${base()}/auth/register`;
+  },
+  get logoutUrl(): string {
+    return `${base()}/auth/logout`;
+  },
+  get feedUrl(): string {
+    return `${base()}/feed`;
+  },
+  get postsUrl(): string {
+    return `${base()}/posts`;
+  },
+  get storiesUrl(): string {
+    return `${base()}/stories`;
+  },
+  get conversationsUrl(): string {
+    return `${base()}/conversations`;
+  },
+  get notificationsUrl(): string {
+    return `${base()}/notifications`;
+  },
+  get markAllReadUrl(): string {
+    return `${base()}/notifications/mark-all-read`;
+  },
+
+  likePost(id: string): string {
+    return `${base()}/posts/${encodePathSegment(id)}/like`;
+  },
+  bookmarkPost(id: string): string {
+    return `${base()}/posts/${encodePathSegment(id)}/bookmark`;
+  },
+  viewStory(id: string): string {
+    return `${base()}/stories/${encodePathSegment(id)}/view`;
+  },
+  conversationMessages(id: string): string {
+    return `${base()}/conversations/${encodePathSegment(id)}/messages`;
+  },
+  markNotificationRead(id: string): string {
+    return `${base()}/notifications/${encodePathSegment(id)}/read`;
+  },
+
+  /** The placeholder-image service's base address (never sent the token). */
+  get imageUrl(): string {
+    if (settings instanceof Error) throw new ApiException(settings.message);
+    return settings.imageUrl;
+  },
+  /** A fixed picture for `seed` at `width` x `height`. */
+  seedImage(seed: string, width: number, height: number): string {
+    return `${ApiConfig.imageUrl}/seed/${encodePathSegment(seed)}/${width}/${height}`;
+  },
+};

@@ -1,0 +1,397 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'http';
+import type { AddressInfo } from 'net';
+
+import { ApiException, ApiService, type TokenSource } from '@/services/ApiService';
+import { JsonNumber } from '@/services/jsonCodec';
+
+declare const __nodeFetch: typeof fetch;
+
+interface Reply {
+  status: number;
+  contentType?: string;
+  body?: string | Buffer;
+}
+
+interface Received {
+  method: string;
+  url: string;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+}
+
+/** A real HTTP server on loopback: answers with `reply` and keeps what it received. */
+function startServer(): Promise<{
+  server: Server;
+  origin: string;
+  received: Received[];
+  reply: { next: Reply };
+}> {
+  const received: Received[] = [];
+  const reply = { next: { status: 200, contentType: 'application/json', body: '{}' } as Reply };
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      received.push({
+        method: req.method ?? '',
+        url: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks),
+      });
+      const { status, contentType, body } = reply.next;
+      const headers: Record<string, string> = {};
+      if (contentType !== undefined) headers['Content-Type'] = contentType;
+      res.writeHead(status, headers);
+      res.end(body ?? '');
+    });
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({ server, origin: `http://127.0.0.1:${port}`, received, reply });
+    });
+  });
+}
+
+const stop = (server: Server) => new Promise<void>((resolve) => server.close(() => resolve()));
+
+class FakeTokens implements TokenSource {
+  reads = 0;
+  constructor(public token: string | undefined) {}
+  async getToken(): Promise<string | undefined> {
+    this.reads++;
+    return this.token;
+  }
+}
+
+let server: Server;
+let origin: string;
+let base: string;
+let received: Received[];
+let reply: { next: Reply };
+let tokens: FakeTokens;
+let api: ApiService;
+
+beforeAll(async () => {
+  ({ server, origin, received, reply } = await startServer());
+  base = `${origin}/api/v1`;
+});
+
+afterAll(() => stop(server));
+
+beforeEach(() => {
+  received.length = 0;
+  reply.next = { status: 200, contentType: 'application/json', body: '{}' };
+  tokens = new FakeTokens('tok-123');
+  api = new ApiService({ fetch: __nodeFetch, storage: tokens, baseUrl: base });
+});
+
+const last = () => received[received.length - 1];
+
+async function failure(call: Promise<unknown>): Promise<ApiException> {
+  try {
+    await call;
+  } catch (error) {
+    expect(error).toBeInstanceOf(ApiException);
+    return error as ApiException;
+  }
+  throw new Error('expected the call to fail');
+}
+
+describe('ApiException', () => {
+  test('its text form is exactly its message', () => {
+    const error = new ApiException('Invalid credentials');
+    expect(String(error)).toBe('Invalid credentials');
+    expect(`${error}`).toBe('Invalid credentials');
+    expect(error.message).toBe('Invalid credentials');
+    expect(error.name).toBe('ApiException');
+    expect(error).toBeInstanceOf(Error);
+  });
+});
+
+describe('decoding the answer', () => {
+  test.each<[string, Reply, unknown]>([
+    ['204 without a body', { status: 204 }, undefined],
+    ['200 with an empty body', { status: 200, contentType: 'application/json', body: '' }, undefined],
+    [
+      'an object',
+      { status: 200, contentType: 'application/json', body: '{"data":[1,"a",true]}' },
+      { data: [1, 'a', true] },
+    ],
+    ['201 with an array', { status: 201, contentType: 'application/json', body: '[{"id":1}]' }, [{ id: 1 }]],
+    ['299 with a string', { status: 299, contentType: 'application/json', body: '"ok"' }, 'ok'],
+    ['null', { status: 200, contentType: 'application/json', body: 'null' }, null],
+    [
+      'UTF-8 when application/json names no charset',
+      { status: 200, contentType: 'application/json', body: Buffer.from('{"name":"Café ☕"}', 'utf8') },
+      { name: 'Café ☕' },
+    ],
+    [
+      'the named charset ISO-8859-1',
+      {
+        status: 200,
+        contentType: 'application/json; charset=iso-8859-1',
+        body: Buffer.from('{"name":"Caf\xe9"}', 'latin1'),
+      },
+      { name: 'Café' },
+    ],
+    [
+      'ISO-8859-1 for a charset it does not know',
+      {
+        status: 200,
+        contentType: 'application/json; charset=x-klingon',
+        body: Buffer.from('{"name":"Caf\xe9"}', 'latin1'),
+      },
+      { name: 'Café' },
+    ],
+    [
+      'ISO-8859-1 for another type without charset',
+      { status: 200, contentType: 'text/plain', body: Buffer.from('{"name":"Caf\xe9"}', 'latin1') },
+      { name: 'Café' },
+    ],
+    [
+      'ISO-8859-1 without Content-Type',
+      { status: 200, body: Buffer.from('{"name":"Caf\xe9"}', 'latin1') },
+      { name: 'Café' },
+    ],
+    [
+      'plain US-ASCII',
+      { status: 200, contentType: 'application/json; charset=US-ASCII', body: '{"a":"b"}' },
+      { a: 'b' },
+    ],
+  ])('%s', async (_name, answer, value) => {
+    reply.next = answer;
+    await expect(api.get(`${base}/feed`)).resolves.toEqual(value);
+  });
+
+  test('a big numeric id keeps its digits', async () => {
+    reply.next = {
+      status: 200,
+      contentType: 'application/json',
+      body: '{"id":12345678901234567890,"n":12.0}',
+    };
+    const value = (await api.get(`${base}/feed`)) as { id: JsonNumber; n: JsonNumber };
+    expect(value.id).toBeInstanceOf(JsonNumber);
+    expect(value.id.text).toBe('12345678901234567890');
+    expect(value.n.text).toBe('12.0');
+  });
+});
+
+describe('failures', () => {
+  test.each<[string, Reply, string | RegExp]>([
+    [
+      '422 with "message" and "errors" gives the message alone',
+      {
+        status: 422,
+        contentType: 'application/json',
+        body: '{"message":"The email has already been taken.","errors":{"email":["taken"]}}',
+      },
+      'The email has already been taken.',
+    ],
+    [
+      '401 with a message',
+      { status: 401, contentType: 'application/json', body: '{"message":"Unauthenticated."}' },
+      'Unauthenticated.',
+    ],
+    ['500 with an empty body', { status: 500 }, 'Error'],
+    ['404 with {}', { status: 404, contentType: 'application/json', body: '{}' }, 'Unknown error'],
+    [
+      '400 with a null message',
+      { status: 400, contentType: 'application/json', body: '{"message":null}' },
+      'Unknown error',
+    ],
+    [
+      '400 with an integer message',
+      { status: 400, contentType: 'application/json', body: '{"message":42}' },
+      '42',
+    ],
+    [
+      '400 with a real message, as written',
+      { status: 400, contentType: 'application/json', body: '{"message":12.50}' },
+      '12.50',
+    ],
+    [
+      '400 with a boolean message',
+      { status: 400, contentType: 'application/json', body: '{"message":false}' },
+      'false',
+    ],
+    [
+      '400 with an object message',
+      { status: 400, contentType: 'application/json', body: '{"message":{"a":[1]}}' },
+      '{"a":[1]}',
+    ],
+    [
+      '400 with an array body',
+      { status: 400, contentType: 'application/json', body: '[{"message":"x"}]' },
+      'Error',
+    ],
+    ['400 with a string body', { status: 400, contentType: 'application/json', body: '"bad"' }, 'Error'],
+    [
+      '300 is not success',
+      { status: 300, contentType: 'application/json', body: '{"message":"Pick one"}' },
+      'Pick one',
+    ],
+    [
+      '502 with an HTML page',
+      { status: 502, contentType: 'text/html', body: '<html><body>Bad Gateway</body></html>' },
+      /^Network error: ./,
+    ],
+    [
+      '200 with a body that is not JSON',
+      { status: 200, contentType: 'application/json', body: 'hello' },
+      /^Network error: ./,
+    ],
+    [
+      'invalid UTF-8 bytes',
+      {
+        status: 200,
+        contentType: 'application/json',
+        body: Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0xff, 0x22, 0x7d]),
+      },
+      /^Network error: Invalid UTF-8: unexpected byte 0xFF at offset 6$/,
+    ],
+    [
+      'a high byte in US-ASCII',
+      {
+        status: 200,
+        contentType: 'application/json; charset=us-ascii',
+        body: Buffer.from('{"a":"\xe9"}', 'latin1'),
+      },
+      /^Network error: Invalid US-ASCII: byte 0xE9 at offset 6$/,
+    ],
+    [
+      'undecodable bytes on an error status',
+      { status: 500, contentType: 'application/json; charset=utf-8', body: Buffer.from([0xc3]) },
+      /^Network error: Invalid UTF-8/,
+    ],
+  ])('%s', async (_name, answer, message) => {
+    reply.next = answer;
+    for (const call of [api.get(`${base}/feed`), api.post(`${base}/posts`, { content: 'x' })]) {
+      const error = await failure(call);
+      expect(error.message).toEqual(typeof message === 'string' ? message : expect.stringMatching(message));
+      expect(String(error)).toBe(error.message);
+    }
+  });
+
+  test('a refused connection is a network error', async () => {
+    const { server: gone, origin: goneOrigin } = await startServer();
+    await stop(gone);
+    const error = await failure(api.get(`${goneOrigin}/api/v1/feed`));
+    expect(error.message).toMatch(/^Network error: .*ECONNREFUSED/);
+  });
+
+  test('an invalid address is a network error and sends nothing', async () => {
+    const error = await failure(api.post('not an address', { a: 1 }));
+    expect(error.message).toBe('Network error: Invalid address: not an address');
+    expect(tokens.reads).toBe(0);
+    expect(received).toHaveLength(0);
+  });
+
+  test('a token the transport refuses is not quoted in the error', async () => {
+    tokens.token = 'secret\r\nInjected: yes';
+    const error = await failure(api.get(`${base}/feed`));
+    expect(error.message).toMatch(/^Network error: /);
+    expect(error.message).not.toContain('secret');
+    expect(received).toHaveLength(0);
+  });
+});
+
+describe('the request frame', () => {
+  test('GET carries the JSON headers and the bearer token, and no body', async () => {
+    await api.get(`${base}/feed`);
+    expect(last().method).toBe('GET');
+    expect(last().url).toBe('/api/v1/feed');
+    expect(last().headers['content-type']).toBe('application/json');
+    expect(last().headers.accept).toBe('application/json');
+    expect(last().headers.authorization).toBe('Bearer tok-123');
+    expect(last().body).toHaveLength(0);
+  });
+
+  test('with no stored token the request goes out without Authorization', async () => {
+    tokens.token = undefined;
+    await api.get(`${base}/stories`);
+    expect(tokens.reads).toBe(1);
+    expect(last().headers).not.toHaveProperty('authorization');
+  });
+
+  test('an empty stored token still sends the Authorization header', async () => {
+    tokens.token = '';
+    await api.post(`${base}/auth/logout`);
+    // HTTP drops the whitespace at the end of a header value, so "Bearer " arrives as "Bearer".
+    expect(last().headers.authorization).toBe('Bearer');
+  });
+
+  test('POST with auth off neither reads nor sends the token', async () => {
+    await api.post(`${base}/auth/login`, { email: 'a@b.c', password: 'pw' }, false);
+    expect(tokens.reads).toBe(0);
+    expect(last().headers).not.toHaveProperty('authorization');
+  });
+
+  test('the query map replaces any query of the address', async () => {
+    await api.get(`${base}/feed?page=9&stale=1`, { page: '2', per_page: '20' });
+    expect(last().url).toBe('/api/v1/feed?page=2&per_page=20');
+  });
+
+  test('query keys and values use standard URL query encoding', async () => {
+    await api.get(`${base}/feed`, { 'q&x': 'a b=c/é#?', empty: '' });
+    expect(last().url).toBe('/api/v1/feed?q%26x=a+b%3Dc%2F%C3%A9%23%3F&empty=');
+  });
+
+  test('without a query map the address is used unchanged', async () => {
+    await api.get(`${base}/feed?page=3`);
+    expect(last().url).toBe('/api/v1/feed?page=3');
+  });
+
+  test('POST sends compact JSON as UTF-8 under a content type without charset', async () => {
+    await api.post(`${base}/posts`, {
+      content: 'Héllo "wörld" ☕',
+      media: null,
+      type: 'post',
+      n: new JsonNumber('12.0'),
+      id: new JsonNumber('12345678901234567890'),
+    });
+    const expected = Buffer.from(
+      '{"content":"Héllo \\"wörld\\" ☕","media":null,"type":"post","n":12.0,"id":12345678901234567890}',
+      'utf8',
+    );
+    expect(last().method).toBe('POST');
+    expect(last().headers['content-type']).toBe('application/json');
+    expect(last().headers.accept).toBe('application/json');
+    expect(last().headers['content-length']).toBe(String(expected.length));
+    expect(last().body.equals(expected)).toBe(true);
+  });
+
+  test('POST without a body sends an empty one', async () => {
+    await api.post(`${base}/posts/p1/like`);
+    expect(last().headers['content-length']).toBe('0');
+    expect(last().headers['content-type']).toBe('application/json');
+    expect(last().headers.authorization).toBe('Bearer tok-123');
+    expect(last().body).toHaveLength(0);
+  });
+
+  test('the token goes only to the API origin', async () => {
+    const other = await startServer();
+    try {
+      await api.get(`${other.origin}/seed/a/1/1`);
+      await api.post(`${other.origin}/upload`, { a: 1 });
+      // Same machine, other name: still another origin.
+      await api.get(`${base.replace('127.0.0.1', 'localhost')}/feed`).catch(() => undefined);
+      for (const request of other.received) expect(request.headers).not.toHaveProperty('authorization');
+      expect(other.received).toHaveLength(2);
+      expect(tokens.reads).toBe(0);
+    } finally {
+      await stop(other.server);
+    }
+  });
+
+  test('requests in flight at once each get their own answer', async () => {
+    reply.next = { status: 200, contentType: 'application/json', body: '{"ok":true}' };
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, (_, i) => api.get(`${base}/feed`, { page: String(i) })),
+    );
+    expect(answers).toEqual(Array.from({ length: 8 }, () => ({ ok: true })));
+    expect(received.map((r) => r.url).sort()).toEqual(
+      Array.from({ length: 8 }, (_, i) => `/api/v1/feed?page=${i}`).sort(),
+    );
+  });
+});

@@ -1,0 +1,187 @@
+import { JsonNumber, parseJson, stringifyJson, type JsonMap, type JsonValue } from '@/services/jsonCodec';
+import { charsetFromContentType, decodeText } from '@/services/textDecoding';
+
+/** The one error of the REST client. Its text form is its message, with no prefix. */
+export class ApiException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ApiException';
+    Object.setPrototypeOf(this, new.target.prototype);
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** Where the client reads the bearer token from (the StorageService in the app). */
+export interface TokenSource {
+  getToken(): Promise<string | undefined>;
+}
+
+export interface ApiServiceDeps {
+  fetch: typeof fetch;
+  storage: TokenSource;
+  /** When given, the token goes only to addresses of this base address's origin. */
+  baseUrl?: string;
+}
+
+/** What the state objects need of the client; tests hand them a fake of this. */
+export type ApiLike = Pick<ApiService, 'get' | 'post'>;
+
+type Send = typeof fetch;
+
+/** JSON over HTTP to the backend: standard headers, the bearer token, one error type. */
+export class ApiService {
+  private static shared: ApiService | undefined;
+
+  private readonly send: Send;
+  private readonly storage: TokenSource;
+  private readonly tokenOrigin: string | undefined;
+
+  constructor(deps: ApiServiceDeps) {
+    this.send = deps.fetch;
+    this.storage = deps.storage;
+    this.tokenOrigin = deps.baseUrl === undefined ? undefined : new URL(deps.baseUrl).origin;
+  }
+
+  /** The app's client over the platform's fetch and the stored token; created on first use. */
+  static get instance(): ApiService {
+    if (ApiService.shared === undefined) {
+      // Required here, not at the top: the storage pulls in native modules, and the settings
+      // module imports ApiException from this file.
+      /* eslint-disable @typescript-eslint/no-require-imports */
+      const { StorageService } =
+        require('@/services/StorageService') as typeof import('@/services/StorageService');
+      const { ApiConfig } = require('@/config/apiConfig') as typeof import('@/config/apiConfig');
+      /* eslint-enable @typescript-eslint/no-require-imports */
+      ApiService.shared = new ApiService({
+        // Looked up on each call, and called without a receiver (browsers refuse any other `this`).
+        fetch: (input, init) => globalThis.fetch(input, init),
+        storage: StorageService.instance,
+        baseUrl: ApiConfig.baseUrl,
+      });
+    }
+    return ApiService.shared;
+  }
+
+  /** GET, always authenticated. `queryParams`, when given, replaces the address's query. */
+  async get(url: string, queryParams?: Record<string, string>): Promise<JsonValue | undefined> {
+    let token: string | undefined;
+    try {
+      const target = withQuery(url, queryParams);
+      const headers = await this.headers(true, target);
+      token = headers.Authorization;
+      const send = this.send;
+      const response = await send(queryParams === undefined ? url : target.href, { method: 'GET', headers });
+      return await handleResponse(response);
+    } catch (error) {
+      throw asApiException(error, token);
+    }
+  }
+
+  /** POST with `body` as compact JSON in UTF-8, or an empty body when none is given. */
+  async post(
+    url: string,
+    body?: JsonMap | Record<string, unknown>,
+    auth: boolean = true,
+  ): Promise<JsonValue | undefined> {
+    let token: string | undefined;
+    try {
+      const target = parseUrl(url);
+      const headers = await this.headers(auth, target);
+      token = headers.Authorization;
+      const init: RequestInit = { method: 'POST', headers };
+      if (body !== undefined) init.body = new TextEncoder().encode(stringifyJson(body));
+      const send = this.send;
+      const response = await send(url, init);
+      return await handleResponse(response);
+    } catch (error) {
+      throw asApiException(error, token);
+    }
+  }
+
+  private async headers(auth: boolean, target: URL): Promise<Record<string, string>> {
+    const headers: Record<string, string> = {
+      'Content-Type': 'application/json',
+      Accept: 'application/json',
+    };
+    if (auth && this.mayCarryToken(target)) {
+      const token = await this.storage.getToken();
+      if (typeof token === 'string') headers.Authorization = `Bearer ${token}`;
+    }
+    return headers;
+  }
+
+  // The token is for the API alone: an address on another origin never receives it.
+  private mayCarryToken(target: URL): boolean {
+    return this.tokenOrigin === undefined || target.origin === this.tokenOrigin;
+  }
+}
+
+function parseUrl(url: string): URL {
+  try {
+    return new URL(url);
+  } catch {
+    throw new Error(`Invalid address: ${url}`);
+  }
+}
+
+function withQuery(url: string, queryParams: Record<string, string> | undefined): URL {
+  const parsed = parseUrl(url);
+  if (queryParams === undefined) return parsed;
+  const query = new URLSearchParams();
+  for (const [key, value] of Object.entries(queryParams)) query.append(key, value);
+  parsed.search = query.toString();
+  return parsed;
+}
+
+async function handleResponse(response: Response): Promise<JsonValue | undefined> {
+  const bytes = new Uint8Array(await response.arrayBuffer());
+  const text = decodeText(bytes, charsetFromContentType(response.headers.get('content-type')));
+  const value = text === '' ? undefined : parseJson(text);
+  if (response.status >= 200 && response.status <= 299) return value;
+  throw new ApiException(errorText(value));
+}
+
+function errorText(value: JsonValue | undefined): string {
+  if (!isObject(value)) return 'Error';
+  const message = Object.prototype.hasOwnProperty.call(value, 'message') ? value.message : null;
+  if (message === null || message === undefined) return 'Unknown error';
+  if (typeof message === 'string') return message;
+  if (typeof message === 'number' || typeof message === 'boolean' || message instanceof JsonNumber) {
+    return String(message);
+  }
+  return stringifyJson(message);
+}
+
+function isObject(value: JsonValue | undefined): value is JsonMap {
+  return (
+    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonNumber)
+  );
+}
+
+/** Passes an ApiException on; anything else becomes "Network error: " and the failure's own text. */
+function asApiException(error: unknown, authorization: string | undefined): ApiException {
+  if (error instanceof ApiException) return error;
+  let text = describe(error);
+  // A transport error may quote the header it refused; the token must not reach the screen.
+  const token = authorization?.slice('Bearer '.length);
+  if (token) text = text.split(token).join('***');
+  return new ApiException(`Network error: ${text}`);
+}
+
+function describe(error: unknown): string {
+  // Errors of the platform's fetch may come from another realm, so `instanceof Error` is no test.
+  const text = messageOf(error) ?? String(error);
+  // Node and undici say only "fetch failed" and keep the reason (refused, reset, not found) in `cause`.
+  const cause = messageOf((error as { cause?: unknown } | null)?.cause);
+  return cause && !text.includes(cause) ? `${text} (${cause})` : text;
+}
+
+function messageOf(error: unknown): string | undefined {
+  if (typeof error !== 'object' || error === null) return undefined;
+  const { message, name } = error as { message?: unknown; name?: unknown };
+  if (typeof message === 'string' && message !== '') return message;
+  return typeof name === 'string' && name !== '' ? name : undefined;
+}
