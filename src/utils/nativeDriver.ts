@@ -1,0 +1,2 @@
+/** Animations of transform and opacity run on the native thread where the platform has one. */
+export const useNativeDriver = true;

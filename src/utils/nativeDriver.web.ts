@@ -1,0 +1,2 @@
+/** The web has no native animation module; asking for it only prints a warning and falls back. */
+export const useNativeDriver = false;

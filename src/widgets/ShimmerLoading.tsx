@@ -1,0 +1,221 @@
+/**
+ * Shimmering placeholders. A placeholder is an arrangement of `ShimmerBox` shapes inside one
+ * `ShimmerLoading`. React Native has no shader mask, so instead of painting a gradient through the
+ * child's pixels, every box clips its own copy of one shared gradient band: the band is laid out
+ * in the placeholder's coordinates (three times its width, sliding left to right every 1500 ms,
+ * driven by one Animated value), and each box shows the part of it that falls inside its shape.
+ * The result is the same as a mask: only the boxes' outlines are used, never their colours.
+ */
+import { LinearGradient } from 'expo-linear-gradient';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import {
+  Animated,
+  Easing,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { palette, useAppTheme } from '@/config/theme';
+import { useNativeDriver } from '@/utils/nativeDriver';
+
+export const SHIMMER_PERIOD_MS = 1500;
+
+const STOPS = [0, 0.35, 0.5, 0.65, 1] as const;
+
+interface Size {
+  width: number;
+  height: number;
+}
+
+interface ShimmerContextValue {
+  /** 0 to 1 once per period. */
+  progress: Animated.Value;
+  base: string;
+  highlight: string;
+  size: Size;
+  /** The placeholder's own view, which the boxes measure themselves against. */
+  root: View | null;
+}
+
+const ShimmerContext = createContext<ShimmerContextValue | null>(null);
+
+/** Base and highlight colours of the sweep in the active look. */
+export function shimmerColors(dark: boolean): { base: string; highlight: string } {
+  return dark
+    ? { base: palette.darkSurface, highlight: palette.darkSurfaceDeep }
+    : { base: palette.lightBorder, highlight: palette.lightFill };
+}
+
+/** Draws `children` with the moving sweep in place of the colours of every `ShimmerBox` in it. */
+export function ShimmerLoading({ children }: { children: ReactNode }) {
+  const theme = useAppTheme();
+  const [progress] = useState(() => new Animated.Value(0));
+  const [root, setRoot] = useState<View | null>(null);
+  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
+
+  useEffect(() => {
+    const sweep = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: SHIMMER_PERIOD_MS,
+        easing: Easing.linear,
+        useNativeDriver,
+      }),
+    );
+    sweep.start();
+    return () => sweep.stop();
+  }, [progress]);
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    const { width, height } = event.nativeEvent.layout;
+    setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
+  }, []);
+
+  const { base, highlight } = shimmerColors(theme.dark);
+  const value = useMemo(
+    () => ({ progress, base, highlight, size, root }),
+    [progress, base, highlight, size, root],
+  );
+
+  return (
+    <ShimmerContext.Provider value={value}>
+      <View ref={setRoot} onLayout={onLayout} accessibilityLabel="Loading" accessibilityRole="progressbar">
+        {children}
+      </View>
+    </ShimmerContext.Provider>
+  );
+}
+
+export interface ShimmerBoxProps {
+  width?: ViewStyle['width'];
+  height: number;
+  /** A circle of this diameter; overrides width, height and radius. */
+  circle?: number;
+  borderRadius?: number;
+  /** Spacing and placement only: any colour given here is painted over by the sweep. */
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** One shape of a placeholder. Outside a `ShimmerLoading` it is drawn in the light base colour. */
+export function ShimmerBox({
+  width,
+  height,
+  circle,
+  borderRadius = 0,
+  style,
+  testID = 'shimmer-box',
+}: ShimmerBoxProps) {
+  const shimmer = useContext(ShimmerContext);
+  const box = useRef<View>(null);
+  const [offset, setOffset] = useState({ x: 0, y: 0 });
+  const root = shimmer?.root;
+  const rootWidth = shimmer?.size.width ?? 0;
+  const rootHeight = shimmer?.size.height ?? 0;
+
+  // Where this box sits inside the placeholder: the band is drawn in the placeholder's coordinates.
+  const measure = useCallback(() => {
+    const boxView = box.current;
+    if (!root || !boxView) return;
+    boxView.measureLayout(root, (x, y) => {
+      setOffset((old) => (old.x === x && old.y === y ? old : { x, y }));
+    });
+  }, [root]);
+  useEffect(measure, [measure, rootWidth, rootHeight]);
+
+  const shape: ViewStyle =
+    circle === undefined
+      ? { width, height, borderRadius }
+      : { width: circle, height: circle, borderRadius: circle / 2 };
+  const base = shimmer?.base ?? shimmerColors(false).base;
+
+  return (
+    <View
+      ref={box}
+      testID={testID}
+      onLayout={measure}
+      style={[style, shape, styles.clip, { backgroundColor: base }]}
+    >
+      {shimmer && rootWidth > 0 ? (
+        <Band shimmer={shimmer} width={rootWidth} height={rootHeight} offset={offset} />
+      ) : null}
+    </View>
+  );
+}
+
+/** The shared gradient band, three placeholder widths wide, placed relative to one box. */
+function Band({
+  shimmer,
+  width,
+  height,
+  offset,
+}: {
+  shimmer: ShimmerContextValue;
+  width: number;
+  height: number;
+  offset: { x: number; y: number };
+}) {
+  // The band's left edge runs from -2 widths to 0, so the highlight (its middle) crosses the
+  // placeholder from half a width before it to half a width after it.
+  const translateX = shimmer.progress.interpolate({ inputRange: [0, 1], outputRange: [-2 * width, 0] });
+  const { base, highlight } = shimmer;
+  return (
+    <Animated.View
+      testID="shimmer-band"
+      style={[
+        styles.band,
+        { left: -offset.x, top: -offset.y, width: 3 * width, height, transform: [{ translateX }] },
+      ]}
+    >
+      <LinearGradient
+        colors={[base, base, highlight, base, base]}
+        locations={STOPS}
+        start={{ x: 0, y: 0 }}
+        end={{ x: 1, y: 0.5 }}
+        style={StyleSheet.absoluteFill}
+      />
+    </Animated.View>
+  );
+}
+
+/** The placeholder of a post card: author row, media block and two lines of text. */
+export function PostCardShimmer() {
+  return (
+    <ShimmerLoading>
+      <View style={styles.card}>
+        <View style={styles.header}>
+          <ShimmerBox circle={40} height={40} />
+          <View style={styles.headerText}>
+            <ShimmerBox width={120} height={12} borderRadius={6} />
+            <ShimmerBox width={80} height={10} borderRadius={5} style={styles.lineGap} />
+          </View>
+        </View>
+        <ShimmerBox width="100%" height={300} style={styles.media} />
+        <ShimmerBox width={200} height={12} borderRadius={6} />
+        <ShimmerBox width={150} height={10} borderRadius={5} style={styles.lineGap} />
+      </View>
+    </ShimmerLoading>
+  );
+}
+
+const styles = StyleSheet.create({
+  clip: { overflow: 'hidden' },
+  band: { position: 'absolute' },
+  card: { alignItems: 'flex-start', paddingHorizontal: 16, paddingVertical: 12 },
+  header: { flexDirection: 'row', alignItems: 'center', marginBottom: 12 },
+  headerText: { marginLeft: 12 },
+  lineGap: { marginTop: 8 },
+  media: { marginBottom: 12 },
+});
