@@ -1,0 +1,152 @@
+// The development backend as a Fastify instance: for main.ts, the tests and the benchmarks.
+import cors from '@fastify/cors';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+
+import { authenticate } from './auth/authenticate';
+import { LoginThrottle } from './auth/loginThrottle';
+import { TokenStore } from './auth/tokens';
+import type { AppContext } from './context';
+import { isAllowedOrigin } from './cors';
+import { Conversations } from './db/conversations';
+import { Notifications } from './db/notifications';
+import { Posts } from './db/posts';
+import { type Db, hasCurrentSchema, openDatabase, resetSchema } from './db/schema';
+import { Stories } from './db/stories';
+import { Users } from './db/users';
+import { frameworkErrorHandler, installErrorHandling } from './errors';
+import { listeningOrigin, type PublicOrigin } from './publicUrl';
+import { authRoutes } from './routes/authRoutes';
+import { conversationRoutes } from './routes/conversationRoutes';
+import { feedRoutes } from './routes/feedRoutes';
+import { imageRoutes } from './routes/imageRoutes';
+import { notificationRoutes } from './routes/notificationRoutes';
+import { storyRoutes } from './routes/storyRoutes';
+import { ensureSeeded } from './seed/seed';
+import {
+  DEFAULT_BODY_LIMIT,
+  DEFAULT_DEMO_PASSWORD,
+  DEFAULT_LOGIN_LIMIT,
+  DEFAULT_PORT,
+  type LoginLimit,
+} from './settings';
+
+export const API_PREFIX = '/api/v1';
+
+export interface BuildOptions {
+  /** A database file, ':memory:', or an open database the caller keeps ownership of. */
+  db: string | Db;
+  /** Origin for picture addresses; default: the address the server listens on. */
+  publicUrl?: string;
+  /** Allowed CORS origins; default: any http loopback origin. */
+  corsOrigins?: readonly string[];
+  demoPassword?: string;
+  loginLimit?: LoginLimit;
+  bodyLimit?: number;
+  clock?: () => number;
+  logger?: FastifyServerOptions['logger'];
+  /** Seed a database that holds no data yet (default true). */
+  seed?: boolean;
+}
+
+export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
+  const ownsDb = typeof options.db === 'string';
+  const db = typeof options.db === 'string' ? openDatabase(options.db) : options.db;
+  const clock = options.clock ?? Date.now;
+  const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
+  try {
+    if (!hasCurrentSchema(db)) resetSchema(db);
+    if (options.seed !== false) {
+      await ensureSeeded(db, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now: clock() });
+    }
+  } catch (error) {
+    if (ownsDb) db.close();
+    throw error;
+  }
+
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit,
+    frameworkErrors: frameworkErrorHandler,
+    return503OnClosing: true,
+  });
+  if (ownsDb) app.addHook('onClose', async () => db.close());
+
+  const configuredOrigin = options.publicUrl?.replace(/\/+$/, '');
+  let listening: string | undefined;
+  const origin: PublicOrigin = () => {
+    if (configuredOrigin) return configuredOrigin;
+    if (listening) return listening;
+    const address = app.server.address();
+    if (address && typeof address === 'object') {
+      listening = listeningOrigin(address.address, address.port);
+      return listening;
+    }
+    return listeningOrigin('127.0.0.1', DEFAULT_PORT);
+  };
+
+  const users = new Users(db, origin);
+  const ctx: AppContext = {
+    db,
+    users,
+    tokens: new TokenStore(db),
+    posts: new Posts(db, users, origin),
+    stories: new Stories(db, users, origin),
+    conversations: new Conversations(db, users, origin),
+    notifications: new Notifications(db, origin),
+    throttle: new LoginThrottle(options.loginLimit ?? DEFAULT_LOGIN_LIMIT, clock),
+    origin,
+    clock,
+  };
+
+  installErrorHandling(app);
+  installJsonBodyParser(app, bodyLimit);
+  app.decorateRequest('userId', 0);
+
+  await app.register(cors, {
+    origin: (requestOrigin, callback) =>
+      callback(null, requestOrigin !== undefined && isAllowedOrigin(requestOrigin, options.corsOrigins)),
+    methods: ['GET', 'HEAD', 'POST'],
+    allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
+    maxAge: 600,
+  });
+
+  app.addHook('onSend', async (request, reply) => {
+    void reply.header('X-Content-Type-Options', 'nosniff');
+    // API answers carry tokens and private data: never cached.
+    if (request.url.startsWith(API_PREFIX)) void reply.header('Cache-Control', 'no-store');
+  });
+
+  app.get('/health', async () => ({ status: 'ok' }));
+  imageRoutes(app);
+
+  await app.register(
+    async (api) => {
+      authRoutes(api, ctx);
+      await api.register(async (signedIn) => {
+        // Before the body is read: a caller without a session gets 401 whatever it sent.
+        signedIn.addHook('onRequest', authenticate(ctx.tokens));
+        feedRoutes(signedIn, ctx);
+        storyRoutes(signedIn, ctx);
+        conversationRoutes(signedIn, ctx);
+        notificationRoutes(signedIn, ctx);
+      });
+    },
+    { prefix: API_PREFIX },
+  );
+  return app;
+}
+
+// The app sends "Content-Type: application/json" also on POSTs without a body; an empty body is
+// therefore no body, not a malformed one.
+function installJsonBodyParser(app: FastifyInstance, bodyLimit: number): void {
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string', bodyLimit }, (request, body, done) => {
+    const text = typeof body === 'string' ? body : body.toString('utf8');
+    if (text === '') {
+      done(null, undefined);
+      return;
+    }
+    parseJson(request, text, done);
+  });
+}

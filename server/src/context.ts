@@ -1,0 +1,23 @@
+// What the route modules share: the stores over one database, the clock and the address builder.
+import type { LoginThrottle } from './auth/loginThrottle';
+import type { TokenStore } from './auth/tokens';
+import type { Conversations } from './db/conversations';
+import type { Notifications } from './db/notifications';
+import type { Posts } from './db/posts';
+import type { Db } from './db/schema';
+import type { Stories } from './db/stories';
+import type { Users } from './db/users';
+import type { PublicOrigin } from './publicUrl';
+
+export interface AppContext {
+  db: Db;
+  users: Users;
+  tokens: TokenStore;
+  posts: Posts;
+  stories: Stories;
+  conversations: Conversations;
+  notifications: Notifications;
+  throttle: LoginThrottle;
+  origin: PublicOrigin;
+  clock: () => number;
+}

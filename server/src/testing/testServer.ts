@@ -1,0 +1,93 @@
+// A seeded in-memory server listening on a free loopback port, and requests framed the way the app
+// frames them: JSON content type on every request (also GET and body-less POST), bearer token when
+// given. (Real connections rather than app.inject: its cookie library is ESM-only, which Jest's
+// CommonJS runtime cannot load.)
+import type { FastifyInstance } from 'fastify';
+
+import { buildServer, type BuildOptions } from '../app';
+import { type Db, openDatabase } from '../db/schema';
+import { DEMO_EMAIL } from '../seed/content';
+import { DEFAULT_DEMO_PASSWORD } from '../settings';
+
+export const TEST_ORIGIN = 'http://img.test';
+
+export interface Answer {
+  status: number;
+  headers: Record<string, string>;
+  text: string;
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read arbitrary JSON
+  json: any;
+}
+
+export interface CallOptions {
+  token?: string;
+  body?: unknown;
+  /** Sent as is, instead of `body` encoded as JSON. */
+  raw?: string;
+  headers?: Record<string, string>;
+}
+
+export interface TestServer {
+  app: FastifyInstance;
+  /** http://127.0.0.1:<port> */
+  address: string;
+  db: Db;
+  call(method: 'GET' | 'POST' | 'OPTIONS', url: string, options?: CallOptions): Promise<Answer>;
+  signIn(username?: string): Promise<string>;
+  /** Every row of every table, to show that a refused request changed nothing. */
+  snapshot(): string;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(options: Partial<BuildOptions> = {}): Promise<TestServer> {
+  const db = openDatabase(':memory:');
+  const app = await buildServer({ publicUrl: TEST_ORIGIN, ...options, db });
+  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  const call: TestServer['call'] = async (method, url, { token, body, raw, headers } = {}) => {
+    const response = await fetch(address + url, {
+      method,
+      headers: {
+        'content-type': 'application/json',
+        accept: 'application/json',
+        ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
+        ...headers,
+      },
+      body: method === 'GET' ? undefined : (raw ?? (body === undefined ? '' : JSON.stringify(body))),
+    });
+    const text = await response.text();
+    let json: unknown;
+    try {
+      json = text === '' ? undefined : JSON.parse(text);
+    } catch {
+      json = undefined;
+    }
+    return { status: response.status, headers: Object.fromEntries(response.headers), text, json };
+  };
+  return {
+    app,
+    address,
+    db,
+    call,
+    async signIn(username = 'demo') {
+      const email = username === 'demo' ? DEMO_EMAIL : `${username}@talvoro.dev`;
+      const answer = await call('POST', '/api/v1/auth/login', {
+        body: { email, password: DEFAULT_DEMO_PASSWORD },
+      });
+      if (answer.status !== 200) throw new Error(`sign-in as ${username} failed: ${answer.text}`);
+      return answer.json.token as string;
+    },
+    snapshot() {
+      const tables = db
+        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+        .pluck()
+        .all() as string[];
+      return JSON.stringify(
+        tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}" ORDER BY 1, 2`).raw().all()]),
+      );
+    },
+    async close() {
+      await app.close();
+      db.close();
+    },
+  };
+}
