@@ -398,6 +398,12 @@ describe('the request frame', () => {
     }
   });
 
+  test('a client told of no API origin sends the token nowhere', async () => {
+    const closed = new ApiService({ fetch: __nodeFetch, storage: tokens, baseUrl: null });
+    await closed.get(`${base}/feed`);
+    expect(last().headers).not.toHaveProperty('authorization');
+  });
+
   test('requests in flight at once each get their own answer', async () => {
     reply.next = { status: 200, contentType: 'application/json', body: '{"ok":true}' };
     const answers = await Promise.all(

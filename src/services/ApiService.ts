@@ -22,8 +22,11 @@ export interface TokenSource {
 export interface ApiServiceDeps {
   fetch: typeof fetch;
   storage: TokenSource;
-  /** When given, the token goes only to addresses of this base address's origin. */
-  baseUrl?: string;
+  /**
+   * When given, the token goes only to addresses of this base address's origin; null sends it
+   * nowhere. Left out, every address gets it (for tests that build their own client).
+   */
+  baseUrl?: string | null;
 }
 
 /** What the state objects need of the client; tests hand them a fake of this. */
@@ -37,12 +40,12 @@ export class ApiService {
 
   private readonly send: Send;
   private readonly storage: TokenSource;
-  private readonly tokenOrigin: string | undefined;
+  private readonly tokenOrigin: string | null | undefined;
 
   constructor(deps: ApiServiceDeps) {
     this.send = deps.fetch;
     this.storage = deps.storage;
-    this.tokenOrigin = deps.baseUrl === undefined ? undefined : new URL(deps.baseUrl).origin;
+    this.tokenOrigin = deps.baseUrl == null ? deps.baseUrl : new URL(deps.baseUrl).origin;
   }
 
   /** The app's client over the platform's fetch and the stored token; created on first use. */
@@ -53,13 +56,15 @@ export class ApiService {
       /* eslint-disable @typescript-eslint/no-require-imports */
       const { StorageService } =
         require('@/services/StorageService') as typeof import('@/services/StorageService');
-      const { ApiConfig } = require('@/config/apiConfig') as typeof import('@/config/apiConfig');
+      const { ApiConfig, apiConfigError } =
+        require('@/config/apiConfig') as typeof import('@/config/apiConfig');
       /* eslint-enable @typescript-eslint/no-require-imports */
       ApiService.shared = new ApiService({
         // Looked up on each call, and called without a receiver (browsers refuse any other `this`).
         fetch: (input, init) => globalThis.fetch(input, init),
         storage: StorageService.instance,
-        baseUrl: ApiConfig.baseUrl,
+        // A refused base address yields no API addresses at all; the root shows why.
+        baseUrl: apiConfigError === undefined ? ApiConfig.baseUrl : null,
       });
     }
     return ApiService.shared;
@@ -115,7 +120,8 @@ export class ApiService {
 
   // The token is for the API alone: an address on another origin never receives it.
   private mayCarryToken(target: URL): boolean {
-    return this.tokenOrigin === undefined || target.origin === this.tokenOrigin;
+    if (this.tokenOrigin === undefined) return true;
+    return this.tokenOrigin !== null && target.origin === this.tokenOrigin;
   }
 }
 
