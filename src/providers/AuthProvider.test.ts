@@ -1,0 +1,390 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'http';
+import type { AddressInfo } from 'net';
+
+import { ApiConfig } from '@/config/apiConfig';
+import { ApiService } from '@/services/ApiService';
+import { parseJson, stringifyJson, type JsonMap } from '@/services/jsonCodec';
+
+import { AuthProvider, type SessionStore } from './AuthProvider';
+import { countNotifications } from './testing/fakeApi';
+
+declare const __nodeFetch: typeof fetch;
+
+interface Received {
+  method: string;
+  path: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+interface Reply {
+  status: number;
+  body: string;
+}
+
+/** A backend on 127.0.0.1 that answers each request with `reply` and keeps what it received. */
+function startBackend(): Promise<{
+  server: Server;
+  origin: string;
+  received: Received[];
+  reply: { next: Reply; onRequest?: () => void };
+}> {
+  const received: Received[] = [];
+  const reply: { next: Reply; onRequest?: () => void } = { next: { status: 200, body: '{}' } };
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      received.push({
+        method: req.method ?? '',
+        path: req.url ?? '',
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
+      reply.onRequest?.();
+      res.writeHead(reply.next.status, { 'Content-Type': 'application/json' });
+      res.end(reply.next.body);
+    });
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as AddressInfo;
+      resolve({ server, origin: `http://127.0.0.1:${port}`, received, reply });
+    });
+  });
+}
+
+/** An origin nobody listens on: a port that was free a moment ago. */
+async function deadOrigin(): Promise<string> {
+  const { server, origin } = await startBackend();
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return origin;
+}
+
+/** The two local stores in memory, the user kept as the JSON text the real store would hold. */
+class MemoryStore implements SessionStore {
+  token: string | undefined;
+  userText: string | undefined;
+  readonly writes: string[] = [];
+  failUserWrite: Error | undefined;
+
+  async saveToken(token: string): Promise<void> {
+    this.writes.push('auth_token');
+    this.token = token;
+  }
+  async getToken(): Promise<string | undefined> {
+    return this.token;
+  }
+  async saveUser(user: JsonMap): Promise<void> {
+    if (this.failUserWrite) throw this.failUserWrite;
+    this.writes.push('user_data');
+    this.userText = stringifyJson(user);
+  }
+  async getUser(): Promise<JsonMap | undefined> {
+    return this.userText === undefined ? undefined : (parseJson(this.userText) as JsonMap);
+  }
+  async clearAll(): Promise<void> {
+    this.writes.push('clear');
+    this.token = undefined;
+    this.userText = undefined;
+  }
+}
+
+// The backend's user as it sends it: a key the record does not know and a number written with a
+// fraction must both survive into the stored copy exactly.
+const USER_TEXT =
+  '{"id":12345678901234567890,"username":"maya","name":"Maya Lind","email":"maya@example.com",' +
+  '"followers_count":12,"is_verified":true,"last_seen_at":"2024-05-01T10:00:00Z","score":1.50,' +
+  '"settings":{"locale":"en"}}';
+
+let backend: Awaited<ReturnType<typeof startBackend>>;
+let dead: string;
+let target: string;
+let store: MemoryStore;
+let auth: AuthProvider;
+
+beforeAll(async () => {
+  backend = await startBackend();
+  dead = await deadOrigin();
+});
+
+afterAll(() => new Promise<void>((resolve) => backend.server.close(() => resolve())));
+
+beforeEach(() => {
+  backend.received.length = 0;
+  backend.reply.onRequest = undefined;
+  target = backend.origin;
+  store = new MemoryStore();
+  const configured = new URL(ApiConfig.baseUrl).origin;
+  // The app's own addresses, sent to this test's server (or to a dead port).
+  const api = new ApiService({
+    fetch: (input, init) => __nodeFetch(String(input).replace(configured, target), init),
+    storage: store,
+    baseUrl: ApiConfig.baseUrl,
+  });
+  auth = new AuthProvider(api, store);
+});
+
+/** Every notification with the fields it showed. */
+function watch(provider: AuthProvider) {
+  const seen: { isLoading: boolean; error: string | undefined; stored: string[] }[] = [];
+  provider.addListener(() =>
+    seen.push({ isLoading: provider.isLoading, error: provider.error, stored: [...store.writes] }),
+  );
+  return seen;
+}
+
+function answer(status: number, body: string) {
+  backend.reply.next = { status, body };
+}
+
+const lastRequest = () => backend.received[backend.received.length - 1];
+
+describe('login', () => {
+  test('sends the identifier under "email" without a token, and stores the token and the backend\'s own user', async () => {
+    store.token = 'old-token';
+    answer(200, `{"token":"tok-1","user":${USER_TEXT}}`);
+    const seen = watch(auth);
+
+    await expect(auth.login('+49 170 1234567', ' secret ')).resolves.toBe(true);
+
+    const request = lastRequest();
+    expect(request.method).toBe('POST');
+    expect(request.path).toBe('/api/v1/auth/login');
+    expect(request.body).toBe('{"email":"+49 170 1234567","password":" secret "}');
+    expect(request.headers.authorization).toBeUndefined();
+
+    expect(auth.token).toBe('tok-1');
+    expect(auth.user?.id).toBe('12345678901234567890');
+    expect(auth.user?.username).toBe('maya');
+    expect(auth.error).toBeUndefined();
+    expect(store.token).toBe('tok-1');
+    // Every key and number as the backend wrote them, in its order.
+    expect(store.userText).toBe(USER_TEXT);
+    // Busy without error first; the second only once both writes are done.
+    expect(seen).toEqual([
+      { isLoading: true, error: undefined, stored: [] },
+      { isLoading: false, error: undefined, stored: ['auth_token', 'user_data'] },
+    ]);
+  });
+
+  test.each([
+    {
+      name: 'no token',
+      answer: [200, `{"user":${USER_TEXT}}`],
+      error: 'The server sent no session token',
+      token: undefined,
+      userSet: true,
+    },
+    {
+      name: 'no user',
+      answer: [200, '{"token":"tok-2"}'],
+      error: 'The server sent no user with the session',
+      token: 'tok-2',
+      userSet: false,
+    },
+    {
+      name: 'a user that is not an object',
+      answer: [200, '{"token":"tok-3","user":[]}'],
+      error: 'The server sent no user with the session',
+      token: 'tok-3',
+      userSet: false,
+    },
+    {
+      name: 'a user the record refuses',
+      answer: [200, '{"token":"tok-4","user":{"id":1,"followers_count":12.0}}'],
+      error: '"followers_count" must be an integer, found real',
+      token: 'tok-4',
+      userSet: false,
+    },
+    {
+      name: 'a 401 with a message',
+      answer: [401, '{"message":"These credentials do not match our records."}'],
+      error: 'These credentials do not match our records.',
+      token: undefined,
+      userSet: false,
+    },
+    {
+      name: 'a 422 without a message',
+      answer: [422, '{"errors":{}}'],
+      error: 'Unknown error',
+      token: undefined,
+      userSet: false,
+    },
+    { name: 'a 500 with an empty body', answer: [500, ''], error: 'Error', token: undefined, userSet: false },
+    {
+      name: 'an empty 200',
+      answer: [200, ''],
+      error: 'The server sent an unexpected answer',
+      token: undefined,
+      userSet: false,
+    },
+    {
+      name: 'an array',
+      answer: [200, '["tok"]'],
+      error: 'The server sent an unexpected answer',
+      token: undefined,
+      userSet: false,
+    },
+  ])('an answer with $name fails with "$error" and stores nothing', async (c) => {
+    answer(c.answer[0] as number, c.answer[1] as string);
+    const seen = watch(auth);
+
+    await expect(auth.login('maya@example.com', 'secret')).resolves.toBe(false);
+
+    expect(auth.error).toBe(c.error);
+    expect(auth.isLoading).toBe(false);
+    expect(auth.token).toBe(c.token);
+    expect(auth.user !== undefined).toBe(c.userSet);
+    expect(store.writes).toEqual([]);
+    expect(seen).toEqual([
+      { isLoading: true, error: undefined, stored: [] },
+      { isLoading: false, error: c.error, stored: [] },
+    ]);
+  });
+
+  test('an unreachable backend gives a "Network error: " text', async () => {
+    target = dead;
+    await expect(auth.login('maya@example.com', 'secret')).resolves.toBe(false);
+    expect(auth.error).toMatch(/^Network error: /);
+  });
+
+  test('a failed store write fails the sign-in with its own text', async () => {
+    store.failUserWrite = new Error('disk full');
+    answer(200, `{"token":"tok-1","user":${USER_TEXT}}`);
+    await expect(auth.login('maya@example.com', 'secret')).resolves.toBe(false);
+    expect(auth.error).toBe('disk full');
+  });
+
+  test('each attempt clears the last error: a new failure replaces it, a success leaves none', async () => {
+    answer(401, '{"message":"first"}');
+    await auth.login('a', 'secret');
+    answer(401, '{"message":"second"}');
+    await auth.login('a', 'secret');
+    expect(auth.error).toBe('second');
+    answer(200, `{"token":"tok-1","user":${USER_TEXT}}`);
+    await auth.login('a', 'secret');
+    expect(auth.error).toBeUndefined();
+  });
+});
+
+describe('register', () => {
+  test.each([
+    [undefined, '{"name":"Maya Lind","username":"maya","email":"maya@example.com","password":"secret"}'],
+    [
+      '+49 170',
+      '{"name":"Maya Lind","username":"maya","email":"maya@example.com","password":"secret","phone":"+49 170"}',
+    ],
+  ])('phone %p sends exactly %s and signs in', async (phone, body) => {
+    answer(201, `{"token":"tok-9","user":${USER_TEXT}}`);
+    const seen = watch(auth);
+
+    await expect(auth.register('Maya Lind', 'maya', 'maya@example.com', 'secret', phone)).resolves.toBe(true);
+
+    expect(lastRequest().path).toBe('/api/v1/auth/register');
+    expect(lastRequest().body).toBe(body);
+    expect(lastRequest().headers.authorization).toBeUndefined();
+    expect(auth.token).toBe('tok-9');
+    expect(store.userText).toBe(USER_TEXT);
+    expect(seen).toHaveLength(2);
+  });
+
+  test("a refusal shows the backend's message", async () => {
+    answer(422, '{"message":"The email has already been taken.","errors":{"email":["taken"]}}');
+    await expect(auth.register('Maya', 'maya', 'maya@example.com', 'secret')).resolves.toBe(false);
+    expect(auth.error).toBe('The email has already been taken.');
+    expect(auth.user).toBeUndefined();
+  });
+});
+
+describe('logout', () => {
+  async function signIn() {
+    answer(200, `{"token":"tok-1","user":${USER_TEXT}}`);
+    await auth.login('maya@example.com', 'secret');
+    answer(401, '{"message":"later failure"}');
+    await auth.login('maya@example.com', 'wrong');
+    // The failed second attempt kept the first session's fields.
+    expect(auth.token).toBe('tok-1');
+  }
+
+  test('sends the token, then clears the session and notifies once; the last error stays', async () => {
+    await signIn();
+    answer(200, '{"message":"Signed out."}');
+    const notified = countNotifications(auth);
+    let notifiedBeforeAnswer = -1;
+    backend.reply.onRequest = () => (notifiedBeforeAnswer = notified.count);
+
+    await auth.logout();
+
+    expect(lastRequest().path).toBe('/api/v1/auth/logout');
+    expect(lastRequest().headers.authorization).toBe('Bearer tok-1');
+    expect(lastRequest().body).toBe('');
+    expect(auth.user).toBeUndefined();
+    expect(auth.token).toBeUndefined();
+    expect(store.token).toBeUndefined();
+    expect(store.userText).toBeUndefined();
+    expect(notifiedBeforeAnswer).toBe(0);
+    expect(notified.count).toBe(1);
+    expect(auth.error).toBe('later failure');
+  });
+
+  test('with the backend unreachable it still clears everything and notifies once', async () => {
+    await signIn();
+    target = dead;
+    const notified = countNotifications(auth);
+
+    await auth.logout();
+
+    expect(auth.user).toBeUndefined();
+    expect(auth.token).toBeUndefined();
+    expect(store.writes.at(-1)).toBe('clear');
+    expect(store.token).toBeUndefined();
+    expect(store.userText).toBeUndefined();
+    expect(notified.count).toBe(1);
+  });
+
+  test('a store that cannot be cleared fails the sign-out after the session is dropped, without a notification', async () => {
+    await signIn();
+    answer(200, '{}');
+    store.clearAll = async () => {
+      throw new Error('store locked');
+    };
+    const notified = countNotifications(auth);
+
+    await expect(auth.logout()).rejects.toThrow('store locked');
+    expect(auth.user).toBeUndefined();
+    expect(auth.token).toBeUndefined();
+    expect(notified.count).toBe(0);
+  });
+});
+
+describe('loadStoredAuth', () => {
+  test.each([
+    { token: 'tok-1', user: USER_TEXT, userStored: true, restored: true, notifications: 1 },
+    { token: 'tok-1', user: undefined, userStored: false, restored: false, notifications: 0 },
+    { token: undefined, user: USER_TEXT, userStored: true, restored: false, notifications: 0 },
+    { token: undefined, user: undefined, userStored: false, restored: false, notifications: 0 },
+  ])('token $token, user stored: $userStored, restored: $restored', async (c) => {
+    store.token = c.token;
+    store.userText = c.user;
+    const notified = countNotifications(auth);
+
+    await auth.loadStoredAuth();
+
+    expect(auth.token).toBe(c.token);
+    expect(auth.user?.name).toBe(c.restored ? 'Maya Lind' : undefined);
+    expect(notified.count).toBe(c.notifications);
+    expect(backend.received).toEqual([]);
+  });
+
+  test('a stored user the record refuses fails toward the caller with the token already set', async () => {
+    store.token = 'tok-1';
+    store.userText = '{"id":1,"is_verified":1}';
+    const notified = countNotifications(auth);
+
+    await expect(auth.loadStoredAuth()).rejects.toThrow('"is_verified"');
+    expect(auth.token).toBe('tok-1');
+    expect(auth.user).toBeUndefined();
+    expect(notified.count).toBe(0);
+  });
+});

@@ -1,0 +1,141 @@
+import { ApiConfig } from '@/config/apiConfig';
+import { isJsonMap, readOptionalText, type JsonMap, type JsonValue } from '@/models/json';
+import { User } from '@/models/User';
+import { ChangeNotifier } from '@/providers/ChangeNotifier';
+import { ApiService, type ApiLike } from '@/services/ApiService';
+import type { StorageService } from '@/services/StorageService';
+
+/** What the session needs of the local stores. */
+export type SessionStore = Pick<
+  StorageService,
+  'saveToken' | 'getToken' | 'saveUser' | 'getUser' | 'clearAll'
+>;
+
+/** The app's store, required on first use: it pulls in the native stores, which tests leave out. */
+function sharedStorage(): SessionStore {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  const { StorageService } =
+    require('@/services/StorageService') as typeof import('@/services/StorageService');
+  /* eslint-enable @typescript-eslint/no-require-imports */
+  return StorageService.instance;
+}
+
+/** A sign-in answer that is not what the backend promises. */
+export class AuthResponseError extends Error {
+  override readonly name = 'AuthResponseError';
+}
+
+/** The text a screen shows for a failure: an ApiException's message, or the error's own message. */
+function failureText(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  return String(error);
+}
+
+/**
+ * The session: the signed-in user and the token. Signs in, registers, signs out and restores the
+ * stored session. `login` and `register` notify exactly twice (start and end), `logout` once,
+ * `loadStoredAuth` once when it restored a user.
+ */
+export class AuthProvider extends ChangeNotifier {
+  private currentUser: User | undefined;
+  private currentToken: string | undefined;
+  private loading = false;
+  private lastError: string | undefined;
+
+  constructor(
+    private readonly api: ApiLike = ApiService.instance,
+    private readonly storage: SessionStore = sharedStorage(),
+  ) {
+    super();
+  }
+
+  get user(): User | undefined {
+    return this.currentUser;
+  }
+
+  get token(): string | undefined {
+    return this.currentToken;
+  }
+
+  /** True while a sign-in or a registration runs. */
+  get isLoading(): boolean {
+    return this.loading;
+  }
+
+  /** The text of the last failed sign-in or registration; kept across a sign-out. */
+  get error(): string | undefined {
+    return this.lastError;
+  }
+
+  /** Signs in; the identifier goes under "email" whether it is an address or a phone number. */
+  login(identifier: string, password: string): Promise<boolean> {
+    return this.openSession(() => this.api.post(ApiConfig.loginUrl, { email: identifier, password }, false));
+  }
+
+  /** Creates the account and signs in with it. Without a phone the key is left out. */
+  register(
+    name: string,
+    username: string,
+    email: string,
+    password: string,
+    phone?: string,
+  ): Promise<boolean> {
+    return this.openSession(() => {
+      const body: JsonMap = { name, username, email, password };
+      if (phone !== undefined) body.phone = phone;
+      return this.api.post(ApiConfig.registerUrl, body, false);
+    });
+  }
+
+  /** Ends the session here whatever the backend says; the theme mode stays. */
+  async logout(): Promise<void> {
+    try {
+      await this.api.post(ApiConfig.logoutUrl);
+    } catch {
+      // The token is dropped here either way; a backend that missed the sign-out lets it expire.
+    }
+    this.currentUser = undefined;
+    this.currentToken = undefined;
+    await this.storage.clearAll();
+    this.notifyListeners();
+  }
+
+  /**
+   * Restores the stored session. Throws when the stored user cannot be read back (damaged storage),
+   * with the token already set.
+   */
+  async loadStoredAuth(): Promise<void> {
+    this.currentToken = await this.storage.getToken();
+    const stored = await this.storage.getUser();
+    if (this.currentToken === undefined || stored === undefined) return;
+    this.currentUser = User.fromJson(stored);
+    this.notifyListeners();
+  }
+
+  private async openSession(send: () => Promise<JsonValue | undefined>): Promise<boolean> {
+    this.loading = true;
+    this.lastError = undefined;
+    this.notifyListeners();
+    try {
+      const response = await send();
+      if (!isJsonMap(response)) throw new AuthResponseError('The server sent an unexpected answer');
+      // Each field takes its value as soon as it is read, so a failure further on leaves it set.
+      this.currentToken = readOptionalText(response, 'token');
+      const userJson = response.user;
+      if (!isJsonMap(userJson)) throw new AuthResponseError('The server sent no user with the session');
+      this.currentUser = User.fromJson(userJson);
+      if (this.currentToken === undefined) throw new AuthResponseError('The server sent no session token');
+      await this.storage.saveToken(this.currentToken);
+      // The backend's own object, every key as it came, not the record's reading of it.
+      await this.storage.saveUser(userJson);
+    } catch (error) {
+      this.lastError = failureText(error);
+      this.loading = false;
+      this.notifyListeners();
+      return false;
+    }
+    this.loading = false;
+    this.notifyListeners();
+    return true;
+  }
+}
