@@ -5,6 +5,25 @@ const expoConfig = require('eslint-config-expo/flat');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'data/*', '.expo/*', '.jest-cache/*', 'test-results/*', 'playwright-report/*'],
+    ignores: [
+      'dist/*',
+      'dist-e2e/*',
+      'dist-bench/*',
+      'data/*',
+      '.expo/*',
+      '.jest-cache/*',
+      'test-results/*',
+      'playwright-report/*',
+    ],
+  },
+  {
+    // Node-side code: the backend, the browser tests, the benchmarks and the scripts. Playwright's
+    // fixtures call `use`, which is not React's hook, and settings are read by name at run time.
+    files: ['server/**', 'e2e/**', 'bench/**', 'scripts/**', 'playwright.config.ts'],
+    rules: {
+      'react-hooks/rules-of-hooks': 'off',
+      'expo/no-dynamic-env-var': 'off',
+      'no-empty-pattern': 'off',
+    },
   },
 ]);

@@ -1,7 +1,9 @@
 // Runs every benchmark in order and prints one table. Each module exports a default `Bench`.
 import { printTable, type Bench, type BenchRow } from './table';
 
-const benches: [string, () => Promise<{ default: Bench }>][] = [];
+const benches: [string, () => Promise<{ default: Bench }>][] = [
+  ['bundle', () => import('./bundle')],
+];
 
 async function main(): Promise<void> {
   const only = process.argv.slice(2);

@@ -2,7 +2,6 @@ import { createContext, useCallback, useContext, useEffect, useState, useSyncExt
 
 import type { ChangeNotifier } from './ChangeNotifier';
 
-// eslint-disable-next-line @typescript-eslint/no-explicit-any
 export type ProviderType<T extends ChangeNotifier = ChangeNotifier> = abstract new (...args: any[]) => T;
 
 export interface ProviderRegistration<T extends ChangeNotifier = ChangeNotifier> {

@@ -1,0 +1,38 @@
+import { expect, rootBackground, test } from './support/fixtures';
+
+const LIGHT = 'rgb(250, 250, 250)';
+const DARK = 'rgb(15, 15, 15)';
+
+test('the app opens with its title', async ({ page, openApp }) => {
+  await openApp();
+  await expect(page).toHaveTitle('Talvoro');
+  await expect(page.locator('html')).toHaveAttribute('lang', 'en-US');
+  await expect.poll(() => rootBackground(page)).toBe(LIGHT);
+});
+
+test('with "dark" stored, the first frame is light and the theme turns dark after loading', async ({
+  page,
+  openApp,
+}) => {
+  // Record the root's background on every frame from the very first one.
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __backgrounds: string[] }).__backgrounds = seen;
+    const sample = () => {
+      const root = document.querySelector('[data-testid="app-root"]');
+      if (root) {
+        const color = getComputedStyle(root).backgroundColor;
+        if (seen[seen.length - 1] !== color) seen.push(color);
+      }
+      requestAnimationFrame(sample);
+    };
+    requestAnimationFrame(sample);
+  });
+  await openApp({ theme_mode: 'dark' });
+  await expect.poll(() => rootBackground(page)).toBe(DARK);
+  const seen = await page.evaluate(() => (window as unknown as { __backgrounds: string[] }).__backgrounds);
+  expect(seen[0]).toBe(LIGHT);
+  expect(seen[seen.length - 1]).toBe(DARK);
+  // The change is animated: colours between the two were drawn on the way.
+  expect(seen.length).toBeGreaterThan(2);
+});

@@ -1,0 +1,32 @@
+import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
+
+export interface WebExportOptions {
+  outDir: string;
+  apiUrl: string;
+  imageUrl: string;
+}
+
+/** Builds the web app with its two build-time settings baked in. */
+export function buildWebExport({ outDir, apiUrl, imageUrl }: WebExportOptions): void {
+  const result = spawnSync(
+    'npx',
+    ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+    {
+      cwd: resolve(__dirname, '..'),
+      stdio: ['ignore', 'pipe', 'pipe'],
+      encoding: 'utf8',
+      env: {
+        ...process.env,
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+        NODE_ENV: 'production',
+        EXPO_PUBLIC_API_URL: apiUrl,
+        EXPO_PUBLIC_IMAGE_URL: imageUrl,
+      },
+    },
+  );
+  if (result.status !== 0) {
+    throw new Error(`expo export failed (${result.status}):\n${result.stdout}\n${result.stderr}`);
+  }
+}

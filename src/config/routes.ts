@@ -1,0 +1,36 @@
+import { useNavigation, type NavigationProp, type RouteProp } from '@react-navigation/native';
+
+import type { Conversation } from '@/models/Conversation';
+import type { Post } from '@/models/Post';
+import type { StoryGroup } from '@/models/Story';
+import type { User } from '@/models/User';
+
+/** The app's only navigation vocabulary: each route name with the argument it takes. */
+export type RootStackParamList = {
+  '/': undefined;
+  '/login': undefined;
+  '/register': undefined;
+  '/home': undefined;
+  '/explore': undefined;
+  '/create-post': undefined;
+  '/conversations': undefined;
+  /** A profile's "Message" button passes a user instead, which the chat screen treats as no conversation. */
+  '/chat': { conversation?: Conversation | User } | undefined;
+  '/notifications': undefined;
+  /** Without a user: the signed-in user's own profile. */
+  '/profile': { user?: User } | undefined;
+  '/edit-profile': undefined;
+  '/settings': undefined;
+  '/post-detail': { post: Post };
+  '/story-viewer': { groups: StoryGroup[]; initialIndex: number };
+};
+
+export type RouteName = keyof RootStackParamList;
+
+export type AppNavigation = NavigationProp<RootStackParamList>;
+
+export function useAppNavigation(): AppNavigation {
+  return useNavigation<AppNavigation>();
+}
+
+export type AppRoute<Name extends RouteName> = RouteProp<RootStackParamList, Name>;

@@ -1,0 +1,45 @@
+import { AppTheme, navigationThemeOf, palette, schemeFromSeed } from './theme';
+
+test('both themes are built from the seed colour and differ in brightness', () => {
+  const light = schemeFromSeed(palette.primary, false);
+  const dark = schemeFromSeed(palette.primary, true);
+  expect(light.primary).toMatch(/^#[0-9a-f]{6}$/i);
+  // Tonal spot keeps the seed's hue family: a violet primary in both schemes.
+  expect(light.primary).not.toBe(dark.primary);
+  expect(luminance(light.surface)).toBeGreaterThan(luminance(dark.surface));
+});
+
+test.each([
+  ['light', AppTheme.light, palette.lightBackground, palette.white, palette.lightFill],
+  ['dark', AppTheme.dark, palette.darkBackground, palette.darkSurface, palette.darkSurface],
+])('the %s theme applies its table', (_name, theme, page, card, input) => {
+  expect(theme.colors.background).toBe(page);
+  expect(theme.components.card.background).toBe(card);
+  expect(theme.components.card.radius).toBe(16);
+  expect(theme.components.input.fill).toBe(input);
+  expect(theme.components.input.radius).toBe(14);
+  expect(theme.components.bottomNav.selected).toBe(palette.primary);
+  expect(theme.components.chip.radius).toBe(20);
+  expect(navigationThemeOf(theme).colors.background).toBe(page);
+  expect(theme.fonts.bodyMedium.fontFamily).toMatch(/^PlusJakartaSans_/);
+});
+
+test('only the light theme styles text buttons; the dark one keeps the defaults', () => {
+  expect(AppTheme.light.components.textButton).toEqual(
+    expect.objectContaining({
+      color: palette.primary,
+      fontSize: 15,
+      fontFamily: 'PlusJakartaSans_600SemiBold',
+    }),
+  );
+  expect(AppTheme.dark.components.textButton).toBeUndefined();
+});
+
+test('each read builds a fresh theme', () => {
+  expect(AppTheme.light).not.toBe(AppTheme.light);
+});
+
+function luminance(hex: string): number {
+  const n = parseInt(hex.slice(1), 16);
+  return ((n >> 16) & 0xff) + ((n >> 8) & 0xff) + (n & 0xff);
+}

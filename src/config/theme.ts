@@ -1,0 +1,328 @@
+import {
+  argbFromHex,
+  Hct,
+  hexFromArgb,
+  MaterialDynamicColors,
+  SchemeTonalSpot,
+  type DynamicColor,
+} from '@material/material-color-utilities';
+import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
+import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
+import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
+import { PlusJakartaSans_700Bold } from '@expo-google-fonts/plus-jakarta-sans/700Bold';
+import { PlusJakartaSans_800ExtraBold } from '@expo-google-fonts/plus-jakarta-sans/800ExtraBold';
+import type { Theme as NavigationTheme } from '@react-navigation/native';
+import type { TextStyle } from 'react-native';
+import { configureFonts, MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
+import type { MD3Colors, MD3Type, MD3TypescaleKey } from 'react-native-paper/lib/typescript/types';
+
+/** The fixed colours the screens use by name. */
+export const palette = {
+  primary: '#6C5CE7',
+  primaryLight: '#A29BFE',
+  coral: '#FF6B6B',
+  teal: '#4ECDC4',
+  textDark: '#2D3436',
+  textGrey: '#9E9E9E',
+  darkBackground: '#0F0F0F',
+  darkSurface: '#1A1A2E',
+  darkSurfaceDeep: '#16213E',
+  lightBackground: '#FAFAFA',
+  lightFill: '#F5F5F5',
+  lightBorder: '#EEEEEE',
+  grey300: '#E0E0E0',
+  grey400: '#BDBDBD',
+  grey600: '#757575',
+  white: '#FFFFFF',
+  black: '#000000',
+} as const;
+
+/** `color` with its alpha replaced, as an rgba() text React Native understands everywhere. */
+export function withAlpha(color: string, alpha: number): string {
+  const argb = argbFromHex(color);
+  return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
+}
+
+/** Top-left to bottom-right, primary to primaryLight; in the shape expo-linear-gradient takes. */
+export const brandGradient = {
+  colors: [palette.primary, palette.primaryLight] as const,
+  start: { x: 0, y: 0 },
+  end: { x: 1, y: 1 },
+};
+
+/** One loaded font file per weight: on native a family name selects one file, so weight picks the family. */
+export const fontAssets = {
+  PlusJakartaSans_400Regular,
+  PlusJakartaSans_500Medium,
+  PlusJakartaSans_600SemiBold,
+  PlusJakartaSans_700Bold,
+  PlusJakartaSans_800ExtraBold,
+};
+
+export type FontWeight = 400 | 500 | 600 | 700 | 800;
+
+const familyByWeight: Record<FontWeight, keyof typeof fontAssets> = {
+  400: 'PlusJakartaSans_400Regular',
+  500: 'PlusJakartaSans_500Medium',
+  600: 'PlusJakartaSans_600SemiBold',
+  700: 'PlusJakartaSans_700Bold',
+  800: 'PlusJakartaSans_800ExtraBold',
+};
+
+/** The text style for Plus Jakarta Sans at `weight`; use this instead of `fontWeight`. */
+export function font(weight: FontWeight): { fontFamily: string } {
+  return { fontFamily: familyByWeight[weight] };
+}
+
+/** Looks of our own components that Paper's theme has no slot for. */
+export interface ComponentTheme {
+  pageBackground: string;
+  appBar: {
+    background: string;
+    foreground: string;
+    elevation: number;
+    scrolledElevation: number;
+    title: TextStyle;
+  };
+  card: { background: string; elevation: number; radius: number; borderColor: string; borderWidth: number };
+  input: {
+    fill: string;
+    radius: number;
+    focusedBorder: string;
+    focusedBorderWidth: number;
+    hint: TextStyle;
+    padding: { horizontal: number; vertical: number };
+  };
+  elevatedButton: { background: string; foreground: string; elevation: number; radius: number };
+  /** Undefined where the design system's own text-button look applies. */
+  textButton?: TextStyle;
+  bottomNav: { background: string; elevation: number; selected: string; unselected: string };
+  divider: { color: string; thickness: number };
+  chip: { background: string; radius: number; label: TextStyle };
+}
+
+export type AppThemeData = MD3Theme & { components: ComponentTheme };
+
+const typescaleWeights: Record<MD3TypescaleKey, FontWeight> = {
+  displayLarge: 400,
+  displayMedium: 400,
+  displaySmall: 400,
+  headlineLarge: 400,
+  headlineMedium: 400,
+  headlineSmall: 400,
+  titleLarge: 400,
+  titleMedium: 500,
+  titleSmall: 500,
+  labelLarge: 500,
+  labelMedium: 500,
+  labelSmall: 500,
+  bodyLarge: 400,
+  bodyMedium: 400,
+  bodySmall: 400,
+};
+
+function paperFonts(): MD3Theme['fonts'] {
+  const config = Object.fromEntries(
+    Object.entries(typescaleWeights).map(([key, weight]) => [
+      key,
+      { ...font(weight), fontWeight: undefined },
+    ]),
+  ) as unknown as Record<MD3TypescaleKey, Partial<MD3Type>>;
+  return configureFonts({ config });
+}
+
+type SchemeColors = Omit<MD3Colors, 'elevation' | 'backdrop' | 'surfaceDisabled' | 'onSurfaceDisabled'>;
+
+const schemeRoles: Record<keyof SchemeColors, DynamicColor> = {
+  primary: MaterialDynamicColors.primary,
+  onPrimary: MaterialDynamicColors.onPrimary,
+  primaryContainer: MaterialDynamicColors.primaryContainer,
+  onPrimaryContainer: MaterialDynamicColors.onPrimaryContainer,
+  secondary: MaterialDynamicColors.secondary,
+  onSecondary: MaterialDynamicColors.onSecondary,
+  secondaryContainer: MaterialDynamicColors.secondaryContainer,
+  onSecondaryContainer: MaterialDynamicColors.onSecondaryContainer,
+  tertiary: MaterialDynamicColors.tertiary,
+  onTertiary: MaterialDynamicColors.onTertiary,
+  tertiaryContainer: MaterialDynamicColors.tertiaryContainer,
+  onTertiaryContainer: MaterialDynamicColors.onTertiaryContainer,
+  error: MaterialDynamicColors.error,
+  onError: MaterialDynamicColors.onError,
+  errorContainer: MaterialDynamicColors.errorContainer,
+  onErrorContainer: MaterialDynamicColors.onErrorContainer,
+  background: MaterialDynamicColors.background,
+  onBackground: MaterialDynamicColors.onBackground,
+  surface: MaterialDynamicColors.surface,
+  onSurface: MaterialDynamicColors.onSurface,
+  surfaceVariant: MaterialDynamicColors.surfaceVariant,
+  onSurfaceVariant: MaterialDynamicColors.onSurfaceVariant,
+  outline: MaterialDynamicColors.outline,
+  outlineVariant: MaterialDynamicColors.outlineVariant,
+  inverseSurface: MaterialDynamicColors.inverseSurface,
+  inverseOnSurface: MaterialDynamicColors.inverseOnSurface,
+  inversePrimary: MaterialDynamicColors.inversePrimary,
+  shadow: MaterialDynamicColors.shadow,
+  scrim: MaterialDynamicColors.scrim,
+};
+
+/** The Material 3 seed algorithm (tonal spot) applied to `seed`, in Paper's colour roles. */
+export function schemeFromSeed(seed: string, isDark: boolean): SchemeColors {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), isDark, 0);
+  return Object.fromEntries(
+    Object.entries(schemeRoles).map(([role, color]) => [role, hexFromArgb(color.getArgb(scheme))]),
+  ) as unknown as SchemeColors;
+}
+
+function elevationFrom(scheme: SchemeColors): MD3Colors['elevation'] {
+  // Paper tints surfaces with primary at these strengths; mixed to opaque colours so shadows stay on the view.
+  const base = argbFromHex(scheme.surface);
+  const tint = argbFromHex(scheme.primary);
+  const mix = (alpha: number) => {
+    const channel = (shift: number) =>
+      Math.round(((base >> shift) & 0xff) * (1 - alpha) + ((tint >> shift) & 0xff) * alpha);
+    return `rgb(${channel(16)}, ${channel(8)}, ${channel(0)})`;
+  };
+  return {
+    level0: 'transparent',
+    level1: mix(0.05),
+    level2: mix(0.08),
+    level3: mix(0.11),
+    level4: mix(0.12),
+    level5: mix(0.14),
+  };
+}
+
+const sharedComponents = {
+  inputRadius: 14,
+  inputPadding: { horizontal: 18, vertical: 16 },
+  appBarTitle: { fontSize: 22, ...font(700) },
+  chip: { radius: 20, label: { fontSize: 13, ...font(500) } },
+};
+
+function buildTheme(isDark: boolean): AppThemeData {
+  const base = isDark ? MD3DarkTheme : MD3LightTheme;
+  const scheme = schemeFromSeed(palette.primary, isDark);
+  const pageBackground = isDark ? palette.darkBackground : palette.lightBackground;
+  const faintWhite = withAlpha(palette.white, 0.08);
+  const components: ComponentTheme = isDark
+    ? {
+        pageBackground,
+        appBar: {
+          background: palette.darkBackground,
+          foreground: palette.white,
+          elevation: 0,
+          scrolledElevation: 0.5,
+          title: { ...sharedComponents.appBarTitle, color: palette.white },
+        },
+        card: {
+          background: palette.darkSurface,
+          elevation: 0,
+          radius: 16,
+          borderColor: faintWhite,
+          borderWidth: 1,
+        },
+        input: {
+          fill: palette.darkSurface,
+          radius: sharedComponents.inputRadius,
+          focusedBorder: palette.primary,
+          focusedBorderWidth: 1.5,
+          hint: { color: withAlpha(palette.white, 0.4), fontSize: 15 },
+          padding: sharedComponents.inputPadding,
+        },
+        elevatedButton: { background: palette.primary, foreground: palette.white, elevation: 0, radius: 14 },
+        textButton: undefined,
+        bottomNav: {
+          background: palette.darkSurface,
+          elevation: 8,
+          selected: palette.primary,
+          unselected: withAlpha(palette.white, 0.5),
+        },
+        divider: { color: faintWhite, thickness: 0.5 },
+        chip: { background: palette.darkSurface, ...sharedComponents.chip },
+      }
+    : {
+        pageBackground,
+        appBar: {
+          background: palette.white,
+          foreground: palette.textDark,
+          elevation: 0,
+          scrolledElevation: 0.5,
+          title: { ...sharedComponents.appBarTitle, color: palette.textDark },
+        },
+        card: {
+          background: palette.white,
+          elevation: 0,
+          radius: 16,
+          borderColor: palette.lightBorder,
+          borderWidth: 1,
+        },
+        input: {
+          fill: palette.lightFill,
+          radius: sharedComponents.inputRadius,
+          focusedBorder: palette.primary,
+          focusedBorderWidth: 1.5,
+          hint: { color: palette.textGrey, fontSize: 15 },
+          padding: sharedComponents.inputPadding,
+        },
+        elevatedButton: { background: palette.primary, foreground: palette.white, elevation: 0, radius: 14 },
+        textButton: { color: palette.primary, fontSize: 15, ...font(600) },
+        bottomNav: {
+          background: palette.white,
+          elevation: 8,
+          selected: palette.primary,
+          unselected: palette.textGrey,
+        },
+        divider: { color: palette.lightBorder, thickness: 0.5 },
+        chip: { background: palette.lightFill, ...sharedComponents.chip },
+      };
+  return {
+    ...base,
+    dark: isDark,
+    fonts: paperFonts(),
+    colors: {
+      ...base.colors,
+      ...scheme,
+      background: pageBackground,
+      elevation: elevationFrom(scheme),
+    },
+    components,
+  };
+}
+
+export const AppTheme = {
+  /** A freshly built light theme. */
+  get light(): AppThemeData {
+    return buildTheme(false);
+  },
+  /** A freshly built dark theme. */
+  get dark(): AppThemeData {
+    return buildTheme(true);
+  },
+};
+
+/** React Navigation's theme for one of ours: screen backgrounds, headers and borders. */
+export function navigationThemeOf(theme: AppThemeData): NavigationTheme {
+  return {
+    dark: theme.dark,
+    colors: {
+      primary: palette.primary,
+      background: theme.components.pageBackground,
+      card: theme.components.appBar.background,
+      text: theme.components.appBar.foreground,
+      border: theme.components.divider.color,
+      notification: palette.coral,
+    },
+    // The weight lives in the family; a fontWeight on top would make browsers embolden a bold face again.
+    fonts: {
+      regular: { ...font(400), fontWeight: 'normal' },
+      medium: { ...font(500), fontWeight: 'normal' },
+      bold: { ...font(700), fontWeight: 'normal' },
+      heavy: { ...font(800), fontWeight: 'normal' },
+    },
+  };
+}
+
+/** The active theme, with our component looks; `theme.dark` tells a screen which look to draw. */
+export function useAppTheme(): AppThemeData {
+  return useTheme<AppThemeData>();
+}

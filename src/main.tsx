@@ -1,0 +1,124 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useFonts } from 'expo-font';
+import { StatusBar } from 'expo-status-bar';
+import { useEffect, useMemo } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { PaperProvider, Text } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { apiConfigError } from '@/config/apiConfig';
+import type { RootStackParamList } from '@/config/routes';
+import { AppTheme, fontAssets, navigationThemeOf } from '@/config/theme';
+import { useThemeTransition } from '@/config/themeTransition';
+import { appProviders } from '@/providers/appProviders';
+import { ProviderScope, useRead, useWatch } from '@/providers/registry';
+import { ThemeProvider } from '@/providers/ThemeProvider';
+import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const THEME_CHANGE_MS = 200;
+
+function StartScreen() {
+  const themeProvider = useRead(ThemeProvider);
+  useEffect(() => {
+    void themeProvider.loadTheme();
+  }, [themeProvider]);
+  return <PlaceholderScreen title="Talvoro" showBack={false} />;
+}
+
+/** A screen for a route whose real screen is not built yet. */
+function placeholder(title: string) {
+  return function Placeholder() {
+    return <PlaceholderScreen title={title} />;
+  };
+}
+
+// Made once, so a re-render of the shell never swaps a screen's component.
+const placeholders = {
+  '/login': placeholder('Sign in'),
+  '/register': placeholder('Register'),
+  '/home': placeholder('Talvoro'),
+  '/explore': placeholder('Explore'),
+  '/create-post': placeholder('Create Post'),
+  '/conversations': placeholder('Messages'),
+  '/chat': placeholder('Chat'),
+  '/notifications': placeholder('Notifications'),
+  '/profile': placeholder('Profile'),
+  '/edit-profile': placeholder('Edit Profile'),
+  '/settings': placeholder('Settings'),
+  '/post-detail': placeholder('Post'),
+  '/story-viewer': placeholder('Stories'),
+};
+
+/** Watches the theme mode and lays out the navigator under the active look. */
+function AppShell() {
+  const themeProvider = useWatch(ThemeProvider);
+  const target = useMemo(
+    () => (themeProvider.themeMode === 'dark' ? AppTheme.dark : AppTheme.light),
+    [themeProvider.themeMode],
+  );
+  const theme = useThemeTransition(target, THEME_CHANGE_MS);
+  const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
+  // Text is drawn only once the font is in, so no frame shows a fallback face.
+  const [fontsLoaded, fontError] = useFonts({ ...fontAssets, ...MaterialIcons.font });
+
+  if (!fontsLoaded && !fontError) return null;
+  if (apiConfigError) return <StartupError message={apiConfigError} />;
+  return (
+    <PaperProvider theme={theme}>
+      <View testID="app-root" style={[styles.root, { backgroundColor: theme.components.pageBackground }]}>
+        <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Talvoro' }}>
+          <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="/" component={StartScreen} />
+            <Stack.Screen name="/login" component={placeholders['/login']} />
+            <Stack.Screen name="/register" component={placeholders['/register']} />
+            <Stack.Screen name="/home" component={placeholders['/home']} />
+            <Stack.Screen name="/explore" component={placeholders['/explore']} />
+            <Stack.Screen name="/create-post" component={placeholders['/create-post']} />
+            <Stack.Screen name="/conversations" component={placeholders['/conversations']} />
+            <Stack.Screen name="/chat" component={placeholders['/chat']} />
+            <Stack.Screen name="/notifications" component={placeholders['/notifications']} />
+            <Stack.Screen name="/profile" component={placeholders['/profile']} />
+            <Stack.Screen name="/edit-profile" component={placeholders['/edit-profile']} />
+            <Stack.Screen name="/settings" component={placeholders['/settings']} />
+            <Stack.Screen name="/post-detail" component={placeholders['/post-detail']} />
+            <Stack.Screen name="/story-viewer" component={placeholders['/story-viewer']} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </View>
+    </PaperProvider>
+  );
+}
+
+/** A build whose backend address was refused cannot do anything; say why instead of failing later. */
+function StartupError({ message }: { message: string }) {
+  return (
+    <View style={styles.error} accessibilityRole="alert">
+      <Text variant="titleMedium">Talvoro cannot start</Text>
+      <Text variant="bodyMedium" style={styles.errorText}>
+        {message}
+      </Text>
+    </View>
+  );
+}
+
+/** The root: the state objects above everything, then the themed shell. */
+export function TalvoroApp() {
+  return (
+    <SafeAreaProvider>
+      <StatusBar style="dark" />
+      <ProviderScope registrations={appProviders}>
+        <AppShell />
+      </ProviderScope>
+    </SafeAreaProvider>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorText: { marginTop: 8, textAlign: 'center' },
+});

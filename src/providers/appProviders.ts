@@ -1,0 +1,14 @@
+import { StorageService } from '@/services/StorageService';
+
+import { AuthProvider } from './AuthProvider';
+import type { ProviderRegistration } from './registry';
+import { register } from './registry';
+import { ThemeProvider } from './ThemeProvider';
+
+/** The state objects the root places above every screen, in the order they are registered. */
+export function appProviders(): ProviderRegistration[] {
+  return [
+    register(ThemeProvider, () => new ThemeProvider(StorageService.instance)),
+    register(AuthProvider, () => new AuthProvider()),
+  ];
+}
