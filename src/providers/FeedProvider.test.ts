@@ -1,0 +1,549 @@
+import * as fc from 'fast-check';
+
+import { ApiConfig } from '@/config/apiConfig';
+import type { JsonMap, JsonValue } from '@/models/json';
+import type { Post } from '@/models/Post';
+import { FeedProvider } from '@/providers/FeedProvider';
+import { FakeApi, countNotifications, settle } from '@/providers/testing/fakeApi';
+import { FeedBackend, seedPost } from '@/providers/testing/feedBackend';
+import { ApiException, ApiService, type ApiLike } from '@/services/ApiService';
+
+/** Posts n = from .. from + count - 1, as the backend writes them. */
+function posts(from: number, count: number): JsonMap[] {
+  return Array.from({ length: count }, (_, i) => seedPost(from + i));
+}
+
+function page(from: number, count: number): JsonMap {
+  return { data: posts(from, count) };
+}
+
+/** A feed over a fake whose requests wait for the test, with `count` posts already loaded. */
+async function loadedFeed(list: JsonMap[]): Promise<{ feed: FeedProvider; api: FakeApi }> {
+  const api = new FakeApi();
+  const feed = new FeedProvider(api);
+  const done = feed.refresh();
+  api.only().resolve({ data: list });
+  await done;
+  return { feed, api };
+}
+
+const ids = (feed: FeedProvider) => feed.posts.map((post) => post.id);
+
+describe('fetchFeed', () => {
+  test('a first page of exactly 20 leaves more to fetch; an empty next page ends the feed', async () => {
+    const api = new FakeApi();
+    const feed = new FeedProvider(api);
+    expect([feed.posts, feed.isLoading, feed.hasMore, feed.page, feed.error]).toEqual([
+      [],
+      false,
+      true,
+      1,
+      undefined,
+    ]);
+
+    const first = feed.fetchFeed();
+    expect(feed.isLoading).toBe(true);
+    const call = api.only();
+    expect(call).toMatchObject({
+      method: 'get',
+      url: ApiConfig.feedUrl,
+      query: { page: '1', per_page: '20' },
+    });
+    call.resolve(page(1, 20));
+    await first;
+    expect([feed.posts.length, feed.hasMore, feed.page, feed.isLoading]).toEqual([20, true, 2, false]);
+
+    const held = feed.posts;
+    const second = feed.fetchFeed();
+    expect(api.only().query).toEqual({ page: '2', per_page: '20' });
+    api.only().resolve({ data: [] });
+    await second;
+    expect(feed.posts).toEqual(held);
+    expect([feed.hasMore, feed.page]).toEqual([false, 3]);
+  });
+
+  test('pages are appended in order and a short page ends the feed', async () => {
+    const { feed, api } = await loadedFeed(posts(1, 20));
+    const more = feed.fetchFeed();
+    api.only().resolve(page(21, 19));
+    await more;
+    expect(ids(feed)).toEqual(posts(1, 39).map((post) => post.id));
+    expect([feed.hasMore, feed.page]).toEqual([false, 3]);
+  });
+
+  test('a refresh asks for page 1 again and replaces the list only once the answer is in', async () => {
+    const { feed, api } = await loadedFeed(posts(1, 20));
+    const more = feed.fetchFeed();
+    api.only().resolve(page(21, 5));
+    await more;
+    expect(feed.hasMore).toBe(false);
+
+    const refresh = feed.refresh();
+    expect([feed.page, feed.hasMore, feed.posts.length]).toEqual([1, true, 25]);
+    expect(api.only().query).toEqual({ page: '1', per_page: '20' });
+    api.only().resolve(page(3, 20));
+    await refresh;
+    expect(ids(feed)[0]).toBe('p3');
+    expect([feed.posts.length, feed.page, feed.hasMore]).toEqual([20, 2, true]);
+  });
+
+  test('a response without data empties the feed on refresh and ends it', async () => {
+    const { feed, api } = await loadedFeed(posts(1, 20));
+    const refresh = feed.refresh();
+    api.only().resolve({});
+    await refresh;
+    expect([feed.posts, feed.hasMore, feed.page, feed.error]).toEqual([[], false, 2, undefined]);
+  });
+
+  test('a refresh while a further page loads does nothing, and the load completes normally', async () => {
+    const { feed, api } = await loadedFeed(posts(1, 20));
+    const more = feed.fetchFeed();
+    const notified = countNotifications(feed);
+    await feed.refresh();
+    expect(api.pending).toHaveLength(1);
+    expect(notified.count).toBe(0);
+    expect(feed.page).toBe(2);
+
+    api.only().resolve(page(21, 20));
+    await more;
+    expect([feed.posts.length, feed.page, notified.count]).toEqual([40, 3, 1]);
+  });
+
+  test('a refresh notifies at its start and its end; a further page only at its end', async () => {
+    const api = new FakeApi();
+    const feed = new FeedProvider(api);
+    const notified = countNotifications(feed);
+    const refresh = feed.refresh();
+    expect(notified.count).toBe(1);
+    api.only().resolve(page(1, 20));
+    await refresh;
+    expect(notified.count).toBe(2);
+
+    const more = feed.fetchFeed();
+    expect(notified.count).toBe(2);
+    api.only().resolve(page(21, 20));
+    await more;
+    expect(notified.count).toBe(3);
+  });
+
+  test('a failed refresh keeps the posts and says why; the next load goes on after them and clears the error', async () => {
+    const { feed, api } = await loadedFeed(posts(1, 20));
+    const held = feed.posts;
+    const notified = countNotifications(feed);
+    const refresh = feed.refresh();
+    api.only().reject('Server is down');
+    await refresh;
+    expect(feed.posts).toBe(held);
+    expect([feed.error, feed.isLoading, feed.page, feed.hasMore, notified.count]).toEqual([
+      'Server is down',
+      false,
+      2,
+      true,
+      2,
+    ]);
+
+    const more = feed.fetchFeed();
+    expect(feed.error).toBeUndefined();
+    expect(api.only().query).toEqual({ page: '2', per_page: '20' });
+    api.only().resolve(page(21, 20));
+    await more;
+    expect([feed.error, feed.page, feed.posts.length]).toEqual([undefined, 3, 40]);
+  });
+
+  test('a failed refresh of an ended feed leaves it ended', async () => {
+    const { feed, api } = await loadedFeed(posts(1, 3));
+    const refresh = feed.refresh();
+    expect(feed.hasMore).toBe(true);
+    api.only().reject('Error');
+    await refresh;
+    expect([feed.page, feed.hasMore]).toEqual([2, false]);
+  });
+
+  test.each<[string, JsonValue | undefined, RegExp]>([
+    ['an empty body', undefined, /"response" must be an object, found absent/],
+    ['a list instead of an object', [seedPost(21)], /"response" must be an object, found array/],
+    ['data that is not a list', { data: { id: 1 } }, /"data" must be an array/],
+    [
+      'a post that does not read',
+      { data: [seedPost(21), { ...seedPost(22), likes_count: 'x' }] },
+      /"likes_count"/,
+    ],
+    ['a list element that is no object', { data: [seedPost(21), 7] }, /"data\[1\]" must be an object/],
+  ])('%s fails the fetch, drops the whole page and keeps the page number', async (_what, answer, message) => {
+    const { feed, api } = await loadedFeed(posts(1, 20));
+    const held = feed.posts;
+    const more = feed.fetchFeed();
+    api.only().resolve(answer);
+    await more;
+    expect(feed.posts).toBe(held);
+    expect([feed.page, feed.hasMore, feed.isLoading]).toEqual([2, true, false]);
+    expect(feed.error).toMatch(message);
+  });
+
+  test('a page that repeats posts already shown adds only the new ones', async () => {
+    // Posts published meanwhile push older ones onto the next page.
+    const { feed, api } = await loadedFeed(posts(1, 20));
+    const more = feed.fetchFeed();
+    api.only().resolve({ data: [...posts(19, 3), seedPost(22), seedPost(22)] });
+    await more;
+    expect(ids(feed).slice(18)).toEqual(['p19', 'p20', 'p21', 'p22']);
+    expect(feed.hasMore).toBe(false);
+    expect(feed.page).toBe(3);
+  });
+});
+
+describe('likePost and bookmarkPost', () => {
+  const fresh = { ...seedPost(1), is_liked: false, likes_count: 0, is_bookmarked: false };
+
+  test('a like shows at once; a failed request quietly brings the post back', async () => {
+    const { feed, api } = await loadedFeed([fresh, seedPost(2)]);
+    const notified = countNotifications(feed);
+    const like = feed.likePost('p1');
+    expect([feed.posts[0].isLiked, feed.posts[0].likesCount, notified.count]).toEqual([true, 1, 1]);
+    expect(api.only()).toMatchObject({ method: 'post', url: ApiConfig.likePost('p1'), body: undefined });
+
+    api.only().reject('Too many requests');
+    await like;
+    expect([feed.posts[0].isLiked, feed.posts[0].likesCount, notified.count]).toEqual([false, 0, 2]);
+    expect(feed.error).toBeUndefined();
+  });
+
+  test('a successful like stands, whatever the answer says', async () => {
+    const { feed, api } = await loadedFeed([fresh]);
+    const notified = countNotifications(feed);
+    const like = feed.likePost('p1');
+    api.only().resolve({ is_liked: false, likes_count: 99 });
+    await like;
+    expect([feed.posts[0].isLiked, feed.posts[0].likesCount, notified.count]).toEqual([true, 1, 1]);
+  });
+
+  test('unliking a liked post with no likes goes below zero', async () => {
+    const { feed, api } = await loadedFeed([{ ...fresh, is_liked: true, likes_count: 0 }]);
+    const like = feed.likePost('p1');
+    expect([feed.posts[0].isLiked, feed.posts[0].likesCount]).toEqual([false, -1]);
+    api.only().resolve(undefined);
+    await like;
+    expect(feed.posts[0].likesCount).toBe(-1);
+  });
+
+  test('a bookmark flips at once without touching the count, and flips back on failure', async () => {
+    const { feed, api } = await loadedFeed([fresh]);
+    const notified = countNotifications(feed);
+    const bookmark = feed.bookmarkPost('p1');
+    expect([feed.posts[0].isBookmarked, feed.posts[0].likesCount]).toEqual([true, 0]);
+    expect(api.only().url).toBe(ApiConfig.bookmarkPost('p1'));
+    api.only().reject();
+    await bookmark;
+    expect([feed.posts[0].isBookmarked, notified.count]).toEqual([false, 2]);
+  });
+
+  test.each([['likePost' as const], ['bookmarkPost' as const]])(
+    '%s of an id not in the feed sends nothing',
+    async (op) => {
+      const { feed, api } = await loadedFeed([fresh]);
+      const notified = countNotifications(feed);
+      await feed[op]('p404');
+      expect(api.pending).toHaveLength(0);
+      expect(notified.count).toBe(0);
+    },
+  );
+
+  test('an id the address builder refuses counts as a failed request', async () => {
+    const { feed, api } = await loadedFeed([{ ...fresh, id: '..' }]);
+    await feed.likePost('..');
+    expect(api.pending).toHaveLength(0);
+    expect([feed.posts[0].isLiked, feed.posts[0].likesCount]).toEqual([false, 0]);
+  });
+
+  test('only the liked row gets a new record, so memoised rows of the others do not re-render', async () => {
+    const { feed, api } = await loadedFeed(posts(1, 3));
+    const [first, second, third] = feed.posts;
+    const before = feed.posts;
+    void feed.likePost('p2');
+    expect(feed.posts).not.toBe(before);
+    expect(feed.posts[0]).toBe(first);
+    expect(feed.posts[1]).not.toBe(second);
+    expect(feed.posts[2]).toBe(third);
+    api.only().resolve(undefined);
+    await settle();
+  });
+
+  test('two quick likes, the first failing: the post shows what the backend holds after the second', async () => {
+    // Each request flips the mark on the backend, so only the second one took effect there.
+    const { feed, api } = await loadedFeed([fresh]);
+    const first = feed.likePost('p1');
+    const second = feed.likePost('p1');
+    expect([feed.posts[0].isLiked, feed.posts[0].likesCount]).toEqual([false, 0]);
+    const [firstCall, secondCall] = api.pending;
+    secondCall.resolve(undefined);
+    firstCall.reject('Timeout');
+    await Promise.all([first, second]);
+    expect([feed.posts[0].isLiked, feed.posts[0].likesCount]).toEqual([true, 1]);
+  });
+
+  test('a failed like does not undo a bookmark made meanwhile', async () => {
+    const { feed, api } = await loadedFeed([fresh]);
+    const like = feed.likePost('p1');
+    const bookmark = feed.bookmarkPost('p1');
+    const [likeCall, bookmarkCall] = api.pending;
+    likeCall.reject();
+    bookmarkCall.resolve(undefined);
+    await Promise.all([like, bookmark]);
+    expect([feed.posts[0].isLiked, feed.posts[0].likesCount, feed.posts[0].isBookmarked]).toEqual([
+      false,
+      0,
+      true,
+    ]);
+  });
+
+  test('a failed like finds its post by id after a publish has moved it', async () => {
+    const { feed, api } = await loadedFeed([fresh, seedPost(2)]);
+    const like = feed.likePost('p1');
+    const publish = feed.createPost('hello');
+    const [likeCall, publishCall] = api.pending;
+    publishCall.resolve({ data: { ...seedPost(9), id: 'new', content: 'hello' } });
+    await publish;
+    likeCall.reject();
+    await like;
+    expect(ids(feed)).toEqual(['new', 'p1', 'p2']);
+    expect(feed.posts[0].content).toBe('hello');
+    expect([feed.posts[1].isLiked, feed.posts[1].likesCount]).toEqual([false, 0]);
+  });
+
+  test('a failed like after a refresh moved the post leaves the refreshed records alone', async () => {
+    const { feed, api } = await loadedFeed([fresh, seedPost(2)]);
+    const like = feed.likePost('p1');
+    const refresh = feed.refresh();
+    const [likeCall, refreshCall] = api.pending;
+    refreshCall.resolve({ data: [seedPost(5), { ...fresh, likes_count: 7 }] });
+    await refresh;
+    const refreshed = feed.posts;
+    const notified = countNotifications(feed);
+    likeCall.reject();
+    await like;
+    expect(feed.posts).toBe(refreshed);
+    expect(notified.count).toBe(0);
+    expect(feed.posts.map((post) => [post.id, post.content, post.isLiked, post.likesCount])).toEqual([
+      ['p5', 'Post number 5', false, 15],
+      ['p1', 'Post number 1', false, 7],
+    ]);
+  });
+
+  test('a failed like whose post a refresh removed changes nothing', async () => {
+    const { feed, api } = await loadedFeed([fresh, seedPost(2)]);
+    const like = feed.likePost('p1');
+    const refresh = feed.refresh();
+    const [likeCall, refreshCall] = api.pending;
+    refreshCall.resolve(page(2, 1));
+    await refresh;
+    likeCall.reject();
+    await like;
+    expect(ids(feed)).toEqual(['p2']);
+    expect(feed.posts[0].content).toBe('Post number 2');
+  });
+});
+
+describe('createPost', () => {
+  test.each([
+    ['under data', (post: JsonMap) => ({ data: post })],
+    ['as the whole answer', (post: JsonMap) => post],
+    ['as the whole answer with data null', (post: JsonMap) => ({ ...post, data: null })],
+  ])('a post %s heads the feed at once', async (_what, wrap) => {
+    const { feed, api } = await loadedFeed(posts(1, 2));
+    const notified = countNotifications(feed);
+    const publish = feed.createPost('Hello there');
+    const call = api.only();
+    expect(call).toMatchObject({ method: 'post', url: ApiConfig.postsUrl });
+    expect(call.body).toEqual({ content: 'Hello there', media: null, type: 'post' });
+    expect(Object.keys(call.body ?? {})).toEqual(['content', 'media', 'type']);
+    call.resolve(wrap({ ...seedPost(50), id: 'n1', content: 'Hello there' }));
+    const post = await publish;
+    expect(post?.id).toBe('n1');
+    expect(ids(feed)).toEqual(['n1', 'p1', 'p2']);
+    expect(feed.posts[0]).toBe(post);
+    expect([notified.count, feed.isLoading, feed.error]).toEqual([1, false, undefined]);
+  });
+
+  test.each<[string, JsonValue | undefined | Error]>([
+    ['data that is a list', { data: [seedPost(50)] }],
+    ['an empty answer', undefined],
+    ['a post that does not read', { data: { id: 'n1', is_liked: 'yes' } }],
+    ['a failed request', new Error('Network error: connection refused')],
+  ])('%s fails the publish: error set, feed unchanged, no post', async (_what, answer) => {
+    const { feed, api } = await loadedFeed(posts(1, 2));
+    const held = feed.posts;
+    const notified = countNotifications(feed);
+    const publish = feed.createPost('Hi');
+    if (answer instanceof Error) api.only().reject(answer);
+    else api.only().resolve(answer);
+    expect(await publish).toBeUndefined();
+    expect(feed.posts).toBe(held);
+    expect(feed.error).toEqual(expect.any(String));
+    expect(notified.count).toBe(1);
+  });
+
+  test('a published post that a refresh already brought is not shown twice', async () => {
+    const { feed, api } = await loadedFeed(posts(1, 2));
+    const publish = feed.createPost('Hi');
+    const refresh = feed.refresh();
+    const [publishCall, refreshCall] = api.pending;
+    const created = { ...seedPost(50), id: 'n1', content: 'Hi' };
+    refreshCall.resolve({ data: [created, ...posts(1, 2)] });
+    await refresh;
+    publishCall.resolve({ data: created });
+    expect((await publish)?.id).toBe('n1');
+    expect(ids(feed)).toEqual(['n1', 'p1', 'p2']);
+  });
+});
+
+describe('races', () => {
+  type Op =
+    | { kind: 'like' | 'bookmark'; pick: number; fails: boolean }
+    | { kind: 'refresh' | 'more' | 'publish'; fails: boolean };
+
+  const op = (kinds: Op['kind'][]): fc.Arbitrary<Op> =>
+    fc.oneof(
+      ...kinds.map((kind) =>
+        kind === 'like' || kind === 'bookmark'
+          ? fc.record({ kind: fc.constant(kind), pick: fc.nat(60), fails: fc.boolean() })
+          : fc.record({ kind: fc.constant(kind), fails: fc.boolean() }),
+      ),
+    );
+
+  const seeds = new Map(Array.from({ length: 45 }, (_, i) => [`p${i + 1}`, seedPost(i + 1)]));
+
+  /** What is wrong with the list shown, if anything: a post twice, or a record not its own post's. */
+  function invariantFault(posts: readonly Post[], backend: FeedBackend): string | undefined {
+    const seen = new Set<string>();
+    for (const post of posts) {
+      if (seen.has(post.id)) return `${post.id} twice`;
+      seen.add(post.id);
+      const own = seeds.get(post.id) ?? backend.find(post.id);
+      if (!own) return `${post.id} is no post of the backend`;
+      if (post.content !== own.content || post.user.id !== (own.user as JsonMap).id) {
+        return `${post.id} shows the content of another post`;
+      }
+      // A like moves the mark and the count together.
+      if (post.likesCount - Number(post.isLiked) !== (own.likes_count as number) - Number(own.is_liked)) {
+        return `${post.id} has a like count out of step with its mark`;
+      }
+    }
+    return undefined;
+  }
+
+  /**
+   * Runs `ops` against a backend of 45 posts, letting the scheduler interleave their start with every
+   * answer of the backend in any order. Each backend answer takes effect when it is delivered; a
+   * failed request changes nothing there.
+   */
+  async function race(s: fc.Scheduler, ops: Op[]): Promise<{ feed: FeedProvider; backend: FeedBackend }> {
+    const backend = new FeedBackend(45);
+    let failNext = false;
+    const answer = (call: Parameters<FeedBackend['handle']>[0]) => {
+      const fails = failNext;
+      return s
+        .schedule(Promise.resolve(), `${call.method} ${call.url} ${call.query?.page ?? ''}`)
+        .then(() => {
+          if (fails) throw new ApiException('Internal server error');
+          return backend.handle(call);
+        });
+    };
+    const api: ApiLike = {
+      get: (url, query) => answer({ method: 'get', url, query }),
+      post: (url, body) => answer({ method: 'post', url, body }),
+    };
+    const feed = new FeedProvider(api);
+
+    // Every state a screen could see is checked: at each notification and after each step.
+    let fault: string | undefined;
+    const check = () => {
+      fault ??= invariantFault(feed.posts, backend);
+      if (fault) throw new Error(`${fault} in [${feed.posts.map((post) => post.id).join(' ')}]`);
+    };
+    feed.addListener(() => {
+      fault ??= invariantFault(feed.posts, backend);
+    });
+
+    const run = (next: Op) => {
+      failNext = next.fails;
+      switch (next.kind) {
+        case 'like':
+        case 'bookmark': {
+          const held = feed.posts;
+          // Now and then an id the feed does not hold.
+          const id =
+            held.length === 0 || next.pick >= 55 ? `p${next.pick + 100}` : held[next.pick % held.length].id;
+          void (next.kind === 'like' ? feed.likePost(id) : feed.bookmarkPost(id));
+          break;
+        }
+        case 'refresh':
+          void feed.refresh();
+          break;
+        case 'more':
+          void feed.fetchFeed();
+          break;
+        case 'publish':
+          void feed.createPost('Fresh');
+          break;
+      }
+      // The request, if any, went out synchronously above.
+      failNext = false;
+    };
+    s.scheduleSequence(ops.map((next) => ({ label: next.kind, builder: async () => run(next) })));
+    while (s.count() > 0) {
+      await s.waitOne();
+      check();
+    }
+    return { feed, backend };
+  }
+
+  test('likes, bookmarks, refreshes, publishing and further pages in any order never duplicate or overwrite a post', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.scheduler(),
+        fc.array(op(['like', 'like', 'bookmark', 'refresh', 'more', 'more', 'publish']), {
+          minLength: 1,
+          maxLength: 24,
+        }),
+        async (s, ops) => {
+          await race(s, ops);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  test('without refreshes, every mark shown ends as the backend holds it, whatever failed in between', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.scheduler(),
+        fc.array(op(['like', 'like', 'bookmark', 'more', 'publish']), { minLength: 1, maxLength: 24 }),
+        async (s, ops) => {
+          const { feed, backend } = await race(s, ops);
+          for (const post of feed.posts) {
+            const held = backend.find(post.id);
+            expect([post.id, post.isLiked, post.likesCount, post.isBookmarked]).toEqual([
+              post.id,
+              held?.is_liked,
+              held?.likes_count,
+              held?.is_bookmarked,
+            ]);
+          }
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+});
+
+test('without an argument it talks through the shared client', async () => {
+  const api = new FakeApi(() => ({ data: [] }));
+  const shared = jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(api as unknown as ApiService);
+  try {
+    const feed = new FeedProvider();
+    await feed.fetchFeed();
+    expect(api.calls.map((c) => c.url)).toEqual([ApiConfig.feedUrl]);
+  } finally {
+    shared.mockRestore();
+  }
+});

@@ -1,0 +1,182 @@
+import { ApiConfig } from '@/config/apiConfig';
+import { asJsonMap, readObjectList } from '@/models/json';
+import { Post } from '@/models/Post';
+import { ChangeNotifier } from '@/providers/ChangeNotifier';
+import { ApiService, type ApiLike } from '@/services/ApiService';
+
+/** Posts per page; also the threshold below which a page is the last one. */
+export const FEED_PAGE_SIZE = 20;
+
+/** A like or a bookmark: each flips one mark of a post, and flipping it again undoes it. */
+type Toggle = (post: Post) => Post;
+
+const toggleLike: Toggle = (post) =>
+  post.copyWith({ isLiked: !post.isLiked, likesCount: post.likesCount + (post.isLiked ? -1 : 1) });
+
+const toggleBookmark: Toggle = (post) => post.copyWith({ isBookmarked: !post.isBookmarked });
+
+/** The feed: its posts page by page, likes and bookmarks with an immediate local change, publishing. */
+export class FeedProvider extends ChangeNotifier {
+  private state = {
+    posts: [] as readonly Post[],
+    isLoading: false,
+    hasMore: true,
+    page: 1,
+    error: undefined as string | undefined,
+  };
+
+  /** Counts the refreshes that replaced the list, so that a late revert can tell its records are gone. */
+  private generation = 0;
+
+  constructor(private readonly api: ApiLike = ApiService.instance) {
+    super();
+  }
+
+  /** In the backend's order, page after page; a new array whenever anything in it changes. */
+  get posts(): readonly Post[] {
+    return this.state.posts;
+  }
+
+  /** True while a page fetch runs. */
+  get isLoading(): boolean {
+    return this.state.isLoading;
+  }
+
+  /** False once a page came back short. */
+  get hasMore(): boolean {
+    return this.state.hasMore;
+  }
+
+  /** The number of the next page to fetch. */
+  get page(): number {
+    return this.state.page;
+  }
+
+  /** The text of the last failed fetch or publish. */
+  get error(): string | undefined {
+    return this.state.error;
+  }
+
+  /** Fetches the next page, or the first one again on `refresh`. Turned away while a fetch runs. */
+  async fetchFeed({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
+    const state = this.state;
+    if (state.isLoading) return;
+    // Where the list shown ends; a failed refresh goes back there.
+    const shown = { page: state.page, hasMore: state.hasMore };
+    if (refresh) {
+      state.page = 1;
+      state.hasMore = true;
+    }
+    state.isLoading = true;
+    state.error = undefined;
+    // Only a refresh tells at once, so that an empty feed can show its placeholders.
+    if (refresh) this.notifyListeners();
+    try {
+      const response = await this.api.get(ApiConfig.feedUrl, {
+        page: String(state.page),
+        per_page: String(FEED_PAGE_SIZE),
+      });
+      const page = readObjectList(asJsonMap(response, 'response'), 'data', Post.fromJson);
+      if (refresh) {
+        // The old posts go only now that the new ones are here.
+        state.posts = withoutRepeats([], page);
+        this.generation += 1;
+      } else {
+        state.posts = withoutRepeats(state.posts, page);
+      }
+      state.hasMore = page.length >= FEED_PAGE_SIZE;
+      state.page += 1;
+    } catch (error) {
+      state.error = errorText(error);
+      // The old posts stay on screen, so the next load goes on after them instead of fetching page 1
+      // again and showing its posts twice.
+      if (refresh) Object.assign(state, shown);
+    }
+    state.isLoading = false;
+    this.notifyListeners();
+  }
+
+  refresh(): Promise<void> {
+    return this.fetchFeed({ refresh: true });
+  }
+
+  /** Flips the like at once; a failed request flips it back without a word. */
+  likePost(id: string): Promise<void> {
+    return this.toggle(id, toggleLike, () => ApiConfig.likePost(id));
+  }
+
+  /** Flips the bookmark at once; a failed request flips it back without a word. */
+  bookmarkPost(id: string): Promise<void> {
+    return this.toggle(id, toggleBookmark, () => ApiConfig.bookmarkPost(id));
+  }
+
+  /** Publishes a text post and puts it at the head of the feed; undefined when publishing failed. */
+  async createPost(content: string): Promise<Post | undefined> {
+    try {
+      const response = asJsonMap(
+        await this.api.post(ApiConfig.postsUrl, { content, media: null, type: 'post' }),
+        'response',
+      );
+      const data = response.data ?? response;
+      const post = Post.fromJson(asJsonMap(data, 'data'));
+      // A refresh that ran meanwhile may already have brought the new post.
+      if (!this.state.posts.some((held) => held.id === post.id))
+        this.state.posts = [post, ...this.state.posts];
+      this.notifyListeners();
+      return post;
+    } catch (error) {
+      this.state.error = errorText(error);
+      this.notifyListeners();
+      return undefined;
+    }
+  }
+
+  /**
+   * The backend's like and bookmark requests carry no state: each one flips the mark. So the record
+   * shown follows every flip at once, and a failed request undoes exactly its own flip on the record
+   * as it is now, found by id, leaving the flips of other requests (a second tap, a bookmark) alone.
+   * When a refresh has replaced the list meanwhile, the records shown are the backend's own word,
+   * which the failed request never changed, so they are left as they are.
+   */
+  private async toggle(id: string, flip: Toggle, address: () => string): Promise<void> {
+    if (!this.swap(id, flip)) return;
+    const generation = this.generation;
+    this.notifyListeners();
+    try {
+      await this.api.post(address());
+    } catch {
+      if (generation === this.generation && this.swap(id, flip)) this.notifyListeners();
+    }
+  }
+
+  /** Replaces the post with `id` by `change(post)`, in a new list; false when no post has that id. */
+  private swap(id: string, change: Toggle): boolean {
+    const posts = this.state.posts;
+    const index = posts.findIndex((post) => post.id === id);
+    if (index < 0) return false;
+    const next = posts.slice();
+    next[index] = change(posts[index]);
+    this.state.posts = next;
+    return true;
+  }
+}
+
+/**
+ * `held` followed by the posts of `page` not already there. Pages are cut by position, so a post
+ * published meanwhile shifts the next page onto posts already shown; a second copy would make two
+ * rows with one key and leave likes reaching only the first.
+ */
+function withoutRepeats(held: readonly Post[], page: readonly Post[]): readonly Post[] {
+  const seen = new Set(held.map((post) => post.id));
+  const fresh = page.filter((post) => {
+    if (seen.has(post.id)) return false;
+    seen.add(post.id);
+    return true;
+  });
+  return fresh.length === 0 ? held : [...held, ...fresh];
+}
+
+/** What a failure says: an ApiException's message, a type failure's description. */
+function errorText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}

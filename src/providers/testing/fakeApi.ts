@@ -1,0 +1,126 @@
+import type { JsonMap, JsonValue } from '@/models/json';
+import { ApiException, type ApiLike } from '@/services/ApiService';
+
+/** One request as the state object made it, with the means to answer it. */
+export interface FakeCall {
+  method: 'get' | 'post';
+  url: string;
+  query?: Record<string, string>;
+  body?: JsonMap | Record<string, unknown>;
+  auth?: boolean;
+  /** Answers with a decoded body (undefined: an empty one). */
+  resolve(value?: JsonValue): void;
+  /** Fails with an ApiException of that text, or with the given error. */
+  reject(error?: string | Error): void;
+  readonly settled: boolean;
+}
+
+/** A scripted answer: a value, or a thrown error for a failure. */
+export type Responder = (call: FakeCall) => JsonValue | undefined | Promise<JsonValue | undefined>;
+
+/**
+ * An ApiLike that records every request. Without a responder each request waits until the test
+ * answers it through `calls`, so a test can let requests finish in any order.
+ */
+export class FakeApi implements ApiLike {
+  readonly calls: FakeCall[] = [];
+
+  constructor(private readonly responder?: Responder) {}
+
+  get(url: string, query?: Record<string, string>): Promise<JsonValue | undefined> {
+    return this.enqueue({ method: 'get', url, query });
+  }
+
+  post(
+    url: string,
+    body?: JsonMap | Record<string, unknown>,
+    auth?: boolean,
+  ): Promise<JsonValue | undefined> {
+    return this.enqueue({ method: 'post', url, body, auth });
+  }
+
+  /** The requests not answered yet. */
+  get pending(): FakeCall[] {
+    return this.calls.filter((call) => !call.settled);
+  }
+
+  /** The only unanswered request; fails the test when there is not exactly one. */
+  only(): FakeCall {
+    const pending = this.pending;
+    if (pending.length !== 1) throw new Error(`expected one pending request, found ${pending.length}`);
+    return pending[0];
+  }
+
+  private enqueue(request: Request): Promise<JsonValue | undefined> {
+    return new Promise((resolve, reject) => {
+      const call = new PendingCall(request, resolve, reject);
+      this.calls.push(call);
+      const responder = this.responder;
+      if (!responder) return;
+      Promise.resolve()
+        .then(() => responder(call))
+        .then(
+          (value) => call.resolve(value),
+          (error: unknown) => call.reject(error instanceof Error ? error : String(error)),
+        );
+    });
+  }
+}
+
+type Request = Pick<FakeCall, 'method' | 'url' | 'query' | 'body' | 'auth'>;
+
+class PendingCall implements FakeCall {
+  readonly method: FakeCall['method'];
+  readonly url: string;
+  readonly query?: Record<string, string>;
+  readonly body?: JsonMap | Record<string, unknown>;
+  readonly auth?: boolean;
+  private done = false;
+
+  constructor(
+    request: Request,
+    private readonly onResolve: (value: JsonValue | undefined) => void,
+    private readonly onReject: (error: Error) => void,
+  ) {
+    this.method = request.method;
+    this.url = request.url;
+    this.query = request.query;
+    this.body = request.body;
+    this.auth = request.auth;
+  }
+
+  get settled(): boolean {
+    return this.done;
+  }
+
+  resolve(value?: JsonValue): void {
+    this.settle();
+    this.onResolve(value);
+  }
+
+  reject(error: string | Error = 'Error'): void {
+    this.settle();
+    this.onReject(typeof error === 'string' ? new ApiException(error) : error);
+  }
+
+  private settle(): void {
+    if (this.done) throw new Error(`${this.method} ${this.url} was answered twice`);
+    this.done = true;
+  }
+}
+
+/** Lets every answered request's continuation run. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/** Counts a state object's notifications. */
+export function countNotifications(target: { addListener(listener: () => void): void }): {
+  readonly count: number;
+} {
+  const counter = { count: 0 };
+  target.addListener(() => {
+    counter.count += 1;
+  });
+  return counter;
+}
