@@ -1,0 +1,212 @@
+import { ApiConfig } from '@/config/apiConfig';
+import type { JsonMap, JsonValue } from '@/models/json';
+import { ChatProvider } from '@/providers/ChatProvider';
+import { FakeApi, countNotifications } from '@/providers/testing/fakeApi';
+import { ApiService } from '@/services/ApiService';
+
+function conversation(id: string, unread?: number): JsonMap {
+  return {
+    id,
+    participants: [{ id: 'me' }, { id: `u-${id}`, name: `Friend ${id}` }],
+    unread_count: unread ?? null,
+  };
+}
+
+function message(id: string, body = `Message ${id}`): JsonMap {
+  return { id, user: { id: 'u1' }, body, created_at: '2024-03-01T10:00:00Z' };
+}
+
+const bodies = (chat: ChatProvider) => chat.messages.map((m) => m.body);
+
+/** A chat over a fake whose requests wait for the test. */
+function waitingChat(): { chat: ChatProvider; api: FakeApi } {
+  const api = new FakeApi();
+  return { chat: new ChatProvider(api), api };
+}
+
+describe('fetchConversations', () => {
+  test('reads the list in order, busy in between, notifying at the start and the end', async () => {
+    const { chat, api } = waitingChat();
+    const notified = countNotifications(chat);
+    const fetch = chat.fetchConversations();
+    expect([chat.isLoading, notified.count]).toEqual([true, 1]);
+    expect(api.only()).toMatchObject({ method: 'get', url: ApiConfig.conversationsUrl });
+    api.only().resolve({ data: [conversation('c1', 2), conversation('c2', 0), conversation('c3', 5)] });
+    await fetch;
+    expect(chat.conversations.map((c) => c.id)).toEqual(['c1', 'c2', 'c3']);
+    expect([chat.isLoading, notified.count, chat.totalUnread]).toEqual([false, 2, 7]);
+  });
+
+  test('no conversations make no unread messages', async () => {
+    const chat = new ChatProvider(new FakeApi(() => ({ data: [conversation('c1')] })));
+    expect(chat.totalUnread).toBe(0);
+    await chat.fetchConversations();
+    expect(chat.totalUnread).toBe(0);
+  });
+
+  test.each([[{ data: [] }], [{ data: null }], [{}]])('%j empties the list', async (answer) => {
+    let next: JsonValue = { data: [conversation('c1', 1)] };
+    const chat = new ChatProvider(new FakeApi(() => next));
+    await chat.fetchConversations();
+    next = answer;
+    await chat.fetchConversations();
+    expect([chat.conversations, chat.totalUnread]).toEqual([[], 0]);
+  });
+
+  test.each<[string, JsonValue | undefined | Error]>([
+    ['a failed request', new Error('Network error: offline')],
+    ['an empty body', undefined],
+    ['a numeric last_message_at', { data: [{ id: 'c9', last_message_at: 1700000000 }] }],
+    ['a participant that is no object', { data: [{ id: 'c9', participants: ['me'] }] }],
+  ])('%s keeps the previous list and ends not busy', async (_what, answer) => {
+    let next: JsonValue | undefined | Error = { data: [conversation('c1', 4)] };
+    const chat = new ChatProvider(
+      new FakeApi(() => {
+        if (next instanceof Error) throw next;
+        return next;
+      }),
+    );
+    await chat.fetchConversations();
+    const before = chat.conversations;
+    next = answer;
+    const notified = countNotifications(chat);
+    await chat.fetchConversations();
+    expect([chat.conversations, chat.isLoading, notified.count, chat.totalUnread]).toEqual([
+      before,
+      false,
+      2,
+      4,
+    ]);
+  });
+});
+
+describe('fetchMessages', () => {
+  test('while B loads the messages of A stay; when B fails they still stay', async () => {
+    const { chat, api } = waitingChat();
+    const openA = chat.fetchMessages('A');
+    expect(api.only().url).toBe(ApiConfig.conversationMessages('A'));
+    api.only().resolve({ data: [message('a1'), message('a2')] });
+    await openA;
+    expect(bodies(chat)).toEqual(['Message a1', 'Message a2']);
+
+    const notified = countNotifications(chat);
+    const openB = chat.fetchMessages('B');
+    expect([chat.isLoading, notified.count, bodies(chat)]).toEqual([true, 1, ['Message a1', 'Message a2']]);
+    api.only().reject('Error');
+    await openB;
+    expect([chat.isLoading, notified.count, bodies(chat)]).toEqual([false, 2, ['Message a1', 'Message a2']]);
+  });
+
+  test('a slow answer for a conversation left meanwhile does not fill the one open now', async () => {
+    const { chat, api } = waitingChat();
+    const openA = chat.fetchMessages('A');
+    const openB = chat.fetchMessages('B');
+    const [callA, callB] = api.pending;
+    callB.resolve({ data: [message('b1')] });
+    await openB;
+    callA.resolve({ data: [message('a1')] });
+    await openA;
+    expect(bodies(chat)).toEqual(['Message b1']);
+    expect(chat.isLoading).toBe(false);
+  });
+
+  test('one busy flag serves both fetches: the first to end clears it', async () => {
+    const { chat, api } = waitingChat();
+    const conversations = chat.fetchConversations();
+    const messages = chat.fetchMessages('A');
+    api.pending[1].resolve({ data: [] });
+    await messages;
+    expect(chat.isLoading).toBe(false);
+    api.only().resolve({ data: [] });
+    await conversations;
+  });
+});
+
+describe('sendMessage', () => {
+  test.each([
+    ['under data', (m: JsonMap) => ({ data: m })],
+    ['as the whole answer', (m: JsonMap) => m],
+  ])('a message sent back %s is appended and given back', async (_what, wrap) => {
+    const { chat, api } = waitingChat();
+    const open = chat.fetchMessages('A');
+    api.only().resolve({ data: [message('a1')] });
+    await open;
+    const notified = countNotifications(chat);
+
+    const send = chat.sendMessage('Hello', 'A');
+    const call = api.only();
+    expect(call).toMatchObject({ method: 'post', url: ApiConfig.conversationMessages('A') });
+    expect(Object.entries(call.body ?? {})).toEqual([
+      ['body', 'Hello'],
+      ['media_url', null],
+      ['type', 'text'],
+    ]);
+    expect(chat.isLoading).toBe(false);
+    call.resolve(wrap(message('a2', 'Hello')));
+    const sent = await send;
+    expect(sent?.body).toBe('Hello');
+    expect(bodies(chat)).toEqual(['Message a1', 'Hello']);
+    expect(chat.messages[1]).toBe(sent);
+    expect(notified.count).toBe(1);
+  });
+
+  test.each<[string, JsonValue | undefined | Error]>([
+    ['a failed request', new Error('Network error: offline')],
+    ['an empty answer', undefined],
+    ['data that is a list', { data: [message('x')] }],
+    ['a message that does not read', { data: { id: 'x', is_edited: 'no' } }],
+  ])('%s: notifies once, appends nothing, gives nothing', async (_what, answer) => {
+    const chat = new ChatProvider(
+      new FakeApi((call) => {
+        if (call.method === 'get') return { data: [message('a1')] };
+        if (answer instanceof Error) throw answer;
+        return answer;
+      }),
+    );
+    await chat.fetchMessages('A');
+    const before = chat.messages;
+    const notified = countNotifications(chat);
+    expect(await chat.sendMessage('Hi', 'A')).toBeUndefined();
+    expect([chat.messages, notified.count]).toEqual([before, 1]);
+  });
+
+  test('does not touch the conversation list', async () => {
+    const chat = new ChatProvider(
+      new FakeApi((call) =>
+        call.method === 'get' ? { data: [conversation('A', 3)] } : { data: message('m') },
+      ),
+    );
+    await chat.fetchConversations();
+    const before = chat.conversations;
+    await chat.sendMessage('Hi', 'A');
+    expect([chat.conversations, chat.totalUnread]).toEqual([before, 3]);
+  });
+
+  test('an answer arriving after another conversation was opened stays out of that one', async () => {
+    const { chat, api } = waitingChat();
+    const openA = chat.fetchMessages('A');
+    api.only().resolve({ data: [message('a1')] });
+    await openA;
+    const send = chat.sendMessage('For A', 'A');
+    const openB = chat.fetchMessages('B');
+    const [sendCall, openCall] = api.pending;
+    sendCall.resolve({ data: message('a2', 'For A') });
+    expect((await send)?.body).toBe('For A');
+    expect(bodies(chat)).toEqual(['Message a1']);
+    openCall.resolve({ data: [message('b1')] });
+    await openB;
+    expect(bodies(chat)).toEqual(['Message b1']);
+  });
+});
+
+test('without an argument it talks through the shared client', async () => {
+  const api = new FakeApi(() => ({ data: [] }));
+  const shared = jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(api as unknown as ApiService);
+  try {
+    const provider = new ChatProvider();
+    await provider.fetchConversations();
+    expect(api.calls.map((c) => c.url)).toEqual([ApiConfig.conversationsUrl]);
+  } finally {
+    shared.mockRestore();
+  }
+});

@@ -1,0 +1,98 @@
+import { ApiConfig } from '@/config/apiConfig';
+import { asJsonMap, readObjectList } from '@/models/json';
+import { Conversation } from '@/models/Conversation';
+import { Message } from '@/models/Message';
+import { ChangeNotifier } from '@/providers/ChangeNotifier';
+import { ApiService, type ApiLike } from '@/services/ApiService';
+
+/** Conversations, the messages of the conversation opened last, and sending. Failures are dropped. */
+export class ChatProvider extends ChangeNotifier {
+  private state = {
+    conversations: [] as readonly Conversation[],
+    messages: [] as readonly Message[],
+    isLoading: false,
+  };
+
+  /** The conversation whose messages were asked for last: only its messages may land in `messages`. */
+  private openedConversationId: string | undefined;
+
+  constructor(private readonly api: ApiLike = ApiService.instance) {
+    super();
+  }
+
+  get conversations(): readonly Conversation[] {
+    return this.state.conversations;
+  }
+
+  /** Kept while another conversation's messages load, and when that load fails. */
+  get messages(): readonly Message[] {
+    return this.state.messages;
+  }
+
+  /** True while a fetch runs; one flag for both fetches. */
+  get isLoading(): boolean {
+    return this.state.isLoading;
+  }
+
+  /** The badge of the home screen's message button. */
+  get totalUnread(): number {
+    return this.state.conversations.reduce((sum, conversation) => sum + conversation.unreadCount, 0);
+  }
+
+  async fetchConversations(): Promise<void> {
+    this.state.isLoading = true;
+    this.notifyListeners();
+    try {
+      const response = await this.api.get(ApiConfig.conversationsUrl);
+      this.state.conversations = readObjectList(
+        asJsonMap(response, 'response'),
+        'data',
+        Conversation.fromJson,
+      );
+    } catch {
+      // The list on screen stays as it was.
+    }
+    this.state.isLoading = false;
+    this.notifyListeners();
+  }
+
+  async fetchMessages(conversationId: string): Promise<void> {
+    this.openedConversationId = conversationId;
+    this.state.isLoading = true;
+    this.notifyListeners();
+    try {
+      const response = await this.api.get(ApiConfig.conversationMessages(conversationId));
+      const messages = readObjectList(asJsonMap(response, 'response'), 'data', Message.fromJson);
+      // A slow answer for a conversation left meanwhile must not fill the one now open.
+      if (conversationId === this.openedConversationId) this.state.messages = messages;
+    } catch {
+      // The messages on screen stay as they were.
+    }
+    this.state.isLoading = false;
+    this.notifyListeners();
+  }
+
+  /** Sends a text message; gives the backend's record of it, or undefined when sending failed. */
+  async sendMessage(body: string, conversationId: string): Promise<Message | undefined> {
+    try {
+      const response = asJsonMap(
+        await this.api.post(ApiConfig.conversationMessages(conversationId), {
+          body,
+          media_url: null,
+          type: 'text',
+        }),
+        'response',
+      );
+      const message = Message.fromJson(asJsonMap(response.data ?? response, 'data'));
+      // Sent from a conversation that has been left since: it belongs to that one, not to the one open now.
+      if (this.openedConversationId === undefined || this.openedConversationId === conversationId) {
+        this.state.messages = [...this.state.messages, message];
+      }
+      this.notifyListeners();
+      return message;
+    } catch {
+      this.notifyListeners();
+      return undefined;
+    }
+  }
+}
