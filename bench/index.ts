@@ -3,6 +3,7 @@ import { printTable, type Bench, type BenchRow } from './table';
 
 const benches: [string, () => Promise<{ default: Bench }>][] = [
   ['bundle', () => import('./bundle')],
+  ['json', () => import('./json')],
 ];
 
 async function main(): Promise<void> {

@@ -67,28 +67,32 @@ function readNumber(text: string): number | JsonNumber {
 /** True when every number in `text` (outside strings) is an integer of at most 15 digits, written without
  *  fraction or exponent; `JSON.parse` then gives exactly what the lossless parser would. */
 export function onlySafeIntegers(text: string): boolean {
+  // One pass over the text; strings are skipped with indexOf, which beats a character loop on all but the
+  // shortest strings. Outside strings only digits, '-', '.', and structural characters and keywords occur.
   const length = text.length;
   let i = 0;
   while (i < length) {
     const code = text.charCodeAt(i);
-    if (code === 34 /* " */) {
-      // Skip the string: find the closing quote that is not escaped by an odd run of backslashes.
+    if (code > 57 /* past '9': letters, ':', brackets */) {
+      i++;
+    } else if (code === 34 /* " */) {
+      // The closing quote is the first one not escaped by an odd run of backslashes.
       let end = text.indexOf('"', i + 1);
-      while (end !== -1) {
-        let slashes = 0;
-        while (text.charCodeAt(end - 1 - slashes) === 92 /* \ */) slashes++;
+      while (end !== -1 && text.charCodeAt(end - 1) === 92 /* \ */) {
+        let slashes = 1;
+        while (text.charCodeAt(end - 1 - slashes) === 92) slashes++;
         if ((slashes & 1) === 0) break;
         end = text.indexOf('"', end + 1);
       }
-      if (end === -1) return true; // unterminated: let JSON.parse report it
+      if (end === -1) return true; // unterminated: JSON.parse reports it
       i = end + 1;
-    } else if (code >= 48 && code <= 57) {
+    } else if (code >= 48 /* 0-9 */) {
       const start = i;
-      do i++;
-      while (i < length && text.charCodeAt(i) >= 48 && text.charCodeAt(i) <= 57);
-      if (i - start > MAX_FAST_DIGITS) return false;
-      const next = text.charCodeAt(i);
-      if (next === 46 /* . */ || next === 101 /* e */ || next === 69 /* E */) return false;
+      let next = text.charCodeAt(++i);
+      while (next >= 48 && next <= 57) next = text.charCodeAt(++i);
+      if (i - start > MAX_FAST_DIGITS || next === 46 /* . */ || next === 101 /* e */ || next === 69 /* E */) {
+        return false;
+      }
     } else if (code === 46 /* . */) {
       return false;
     } else {
