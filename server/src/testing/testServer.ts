@@ -15,7 +15,6 @@ export interface Answer {
   status: number;
   headers: Record<string, string>;
   text: string;
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any -- tests read arbitrary JSON
   json: any;
 }
 

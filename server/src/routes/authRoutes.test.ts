@@ -1,0 +1,176 @@
+import { startTestServer, type TestServer } from '../testing/testServer';
+
+let server: TestServer;
+beforeEach(async () => {
+  server = await startTestServer({ loginLimit: { max: 3, windowMs: 60_000 } });
+});
+afterEach(() => server.close());
+
+const login = (body: unknown) => server.call('POST', '/api/v1/auth/login', { body });
+const register = (body: unknown) => server.call('POST', '/api/v1/auth/register', { body });
+const newcomer = { name: 'Nia Obi', username: 'nia', email: 'nia@example.com', password: 'secret-1' };
+
+describe('sign-in', () => {
+  test('answers a token and the full user record of the signed-in user', async () => {
+    const answer = await login({ email: 'demo@talvoro.dev', password: 'talvoro-demo' });
+    expect(answer.status).toBe(200);
+    expect(answer.json.token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+    expect(answer.json.user).toEqual({
+      id: 1,
+      username: 'demo',
+      name: 'Demo User',
+      email: 'demo@talvoro.dev',
+      phone: '+351 912 345 678',
+      avatar: 'http://img.test/seed/avatar-demo/200/200',
+      cover_image: 'http://img.test/seed/cover-demo/1200/400',
+      bio: expect.any(String),
+      website: 'https://talvoro.dev',
+      city: 'Lisbon',
+      country: 'Portugal',
+      role: 'user',
+      is_verified: false,
+      is_private: false,
+      followers_count: 128,
+      following_count: 9,
+      posts_count: 3,
+      last_seen_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),
+    });
+  });
+
+  test('takes the phone number and any letter case of the e-mail as identifier', async () => {
+    expect((await login({ email: '+351 912 345 678', password: 'talvoro-demo' })).status).toBe(200);
+    expect((await login({ email: ' Demo@Talvoro.DEV ', password: 'talvoro-demo' })).status).toBe(200);
+  });
+
+  test('keeps only the hash of the token', async () => {
+    const { token } = (await login({ email: 'demo@talvoro.dev', password: 'talvoro-demo' })).json;
+    expect(server.snapshot()).not.toContain(token);
+  });
+
+  test.each([
+    ['a wrong password', { email: 'demo@talvoro.dev', password: 'talvoro-demo!' }],
+    ['an unknown e-mail', { email: 'nobody@talvoro.dev', password: 'talvoro-demo' }],
+    ['an SQL-looking e-mail', { email: "' OR '1'='1' --", password: "' OR '1'='1" }],
+    ['an SQL-looking e-mail against a real account', { email: "demo@talvoro.dev' --", password: 'x' }],
+  ])('with %s answers 401 with one message and changes nothing', async (_, body) => {
+    const before = server.snapshot();
+    const answer = await login(body);
+    expect(answer.status).toBe(401);
+    expect(answer.json).toEqual({ message: 'These credentials do not match our records.' });
+    expect(server.snapshot()).toBe(before);
+  });
+
+  test.each([
+    [{}, ['email', 'password']],
+    [{ email: 'demo@talvoro.dev' }, ['password']],
+    [{ email: '  ', password: 'x' }, ['email']],
+    [{ email: 42, password: true }, ['email', 'password']],
+  ])('%j answers 422 naming the fields %j', async (body, fields) => {
+    const answer = await login(body);
+    expect(answer.status).toBe(422);
+    expect(Object.keys(answer.json.errors).sort()).toEqual(fields);
+    expect(answer.json.message).toMatch(/email|password/);
+  });
+
+  test('refuses an address after too many failures, also with the right password, until the window ends', async () => {
+    let now = 1_000_000_000_000;
+    await server.close();
+    server = await startTestServer({ loginLimit: { max: 3, windowMs: 60_000 }, clock: () => now });
+    for (let i = 0; i < 3; i++)
+      expect((await login({ email: 'demo@talvoro.dev', password: 'nope' })).status).toBe(401);
+    const blocked = await login({ email: 'demo@talvoro.dev', password: 'talvoro-demo' });
+    expect(blocked.status).toBe(429);
+    expect(blocked.json.message).toMatch(/Too many sign-in attempts/);
+    expect(blocked.headers['retry-after']).toBe('60');
+    now += 60_000;
+    expect((await login({ email: 'demo@talvoro.dev', password: 'talvoro-demo' })).status).toBe(200);
+  });
+
+  test('successful sign-ins do not use up the limit', async () => {
+    for (let i = 0; i < 5; i++) {
+      expect((await login({ email: 'demo@talvoro.dev', password: 'talvoro-demo' })).status).toBe(200);
+    }
+  });
+});
+
+describe('registration', () => {
+  test('creates an account that is signed in at once and sees the featured accounts', async () => {
+    const answer = await register({ ...newcomer, phone: '+1 555 0100' });
+    expect(answer.status).toBe(201);
+    expect(answer.json.user).toMatchObject({
+      username: 'nia',
+      name: 'Nia Obi',
+      email: 'nia@example.com',
+      phone: '+1 555 0100',
+      avatar: null,
+      posts_count: 0,
+      followers_count: 0,
+      is_verified: false,
+    });
+    const feed = await server.call('GET', '/api/v1/feed', { token: answer.json.token });
+    expect(feed.status).toBe(200);
+    expect(feed.json.data.length).toBeGreaterThan(0);
+    expect((await login({ email: 'nia@example.com', password: 'secret-1' })).status).toBe(200);
+  });
+
+  test('stores the password only as a salted scrypt hash', async () => {
+    await register(newcomer);
+    await register({ ...newcomer, username: 'nia2', email: 'nia2@example.com' });
+    const hashes = server.db
+      .prepare("SELECT password_hash FROM users WHERE username LIKE 'nia%'")
+      .pluck()
+      .all() as string[];
+    expect(hashes).toHaveLength(2);
+    expect(hashes[0]).toMatch(/^scrypt\$/);
+    expect(hashes[0]).not.toBe(hashes[1]);
+    expect(server.snapshot()).not.toContain('secret-1');
+  });
+
+  test.each([
+    [
+      'an e-mail that is taken (in any case)',
+      { email: 'DEMO@talvoro.dev' },
+      'email',
+      'The email has already been taken.',
+    ],
+    ['a username that is taken', { username: 'Maya' }, 'username', 'The username has already been taken.'],
+    ['a short password', { password: 'five5' }, 'password', 'The password must be at least 6 characters.'],
+    ['a missing name', { name: undefined }, 'name', 'The name field is required.'],
+    ['a missing e-mail', { email: undefined }, 'email', 'The email field is required.'],
+    ['a malformed e-mail', { email: 'not-an-address' }, 'email', 'The email must be a valid email address.'],
+    [
+      'an SQL-looking e-mail',
+      { email: "x'); DROP TABLE users; --" },
+      'email',
+      'The email must be a valid email address.',
+    ],
+    ['a username with spaces', { username: 'a b c' }, 'username', expect.stringMatching(/may only contain/)],
+  ])('with %s answers 422 with the field error and changes nothing', async (_, change, field, message) => {
+    const before = server.snapshot();
+    const answer = await register({ ...newcomer, ...change });
+    expect(answer.status).toBe(422);
+    expect(answer.json.errors[field]).toEqual([message]);
+    expect(answer.json.message).toEqual(message);
+    expect(server.snapshot()).toBe(before);
+  });
+
+  test('reports every failing field at once', async () => {
+    const answer = await register({ password: '1' });
+    expect(answer.status).toBe(422);
+    expect(Object.keys(answer.json.errors).sort()).toEqual(['email', 'name', 'password', 'username']);
+    expect(answer.json.message).toBe('The name field is required. (and 3 more errors)');
+  });
+});
+
+describe('sign-out', () => {
+  test('revokes that token only', async () => {
+    const first = (await login({ email: 'demo@talvoro.dev', password: 'talvoro-demo' })).json.token;
+    const second = (await login({ email: 'demo@talvoro.dev', password: 'talvoro-demo' })).json.token;
+    const out = await server.call('POST', '/api/v1/auth/logout', { token: first });
+    expect(out.status).toBe(200);
+    expect(out.json).toEqual({ message: 'Signed out.' });
+    expect((await server.call('GET', '/api/v1/feed', { token: first })).status).toBe(401);
+    expect((await server.call('POST', '/api/v1/auth/logout', { token: first })).status).toBe(401);
+    expect((await server.call('GET', '/api/v1/feed', { token: second })).status).toBe(200);
+  });
+});

@@ -1,0 +1,208 @@
+import { startTestServer, type TestServer } from '../testing/testServer';
+
+let server: TestServer;
+let token: string;
+beforeEach(async () => {
+  server = await startTestServer();
+  token = await server.signIn();
+});
+afterEach(() => server.close());
+
+const feed = (query = '') => server.call('GET', `/api/v1/feed${query}`, { token });
+const ISO = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/;
+
+describe('GET /feed', () => {
+  test('gives the 45 posts in pages of 20, 20 and 5, newest first, without overlap', async () => {
+    const pages = [];
+    for (const page of [1, 2, 3, 4]) pages.push((await feed(`?page=${page}&per_page=20`)).json);
+    expect(pages.map((p) => p.data.length)).toEqual([20, 20, 5, 0]);
+    expect(pages[0].meta).toEqual({ current_page: 1, per_page: 20, total: 45, last_page: 3 });
+    const posts = pages.flatMap((p) => p.data);
+    expect(new Set(posts.map((p) => p.id)).size).toBe(45);
+    for (let i = 1; i < posts.length; i++) {
+      const [a, b] = [posts[i - 1], posts[i]];
+      // created_at descending, then id descending among equal times.
+      expect(a.created_at > b.created_at || (a.created_at === b.created_at && a.id > b.id)).toBe(true);
+    }
+    expect(posts.some((p, i) => i > 0 && p.created_at === posts[i - 1].created_at)).toBe(true);
+    // Only people the demo user follows (and the demo user): Jonas stays out.
+    expect(posts.map((p) => p.user.username)).not.toContain('jonas');
+  });
+
+  test('defaults to page 1 of 20, and takes up to 100 per page', async () => {
+    expect((await feed()).json.data).toHaveLength(20);
+    expect((await feed('?per_page=100')).json.data).toHaveLength(45);
+    expect((await feed('?page=2&per_page=44')).json.data).toHaveLength(1);
+  });
+
+  test.each([
+    ['?page=0', 'page'],
+    ['?page=-1', 'page'],
+    ['?page=abc', 'page'],
+    ['?page=1.5', 'page'],
+    ['?page=', 'page'],
+    ['?page=1&page=2', 'page'],
+    ['?per_page=0', 'per_page'],
+    ['?per_page=101', 'per_page'],
+    ['?per_page=20%20OR%201=1', 'per_page'],
+    ['?per_page=1e2', 'per_page'],
+  ])('%s answers 422 with a message for %s', async (query, field) => {
+    const answer = await feed(query);
+    expect(answer.status).toBe(422);
+    expect(Object.keys(answer.json.errors)).toEqual([field]);
+    expect(answer.json.message).toMatch(/must be a whole number/);
+  });
+
+  test('each post carries every key with the type the app reads', async () => {
+    const posts = (await feed('?per_page=100')).json.data;
+    for (const post of posts) {
+      expect(Object.keys(post)).toEqual([
+        'id',
+        'user',
+        'type',
+        'content',
+        'media',
+        'likes_count',
+        'comments_count',
+        'shares_count',
+        'views_count',
+        'is_liked',
+        'is_bookmarked',
+        'created_at',
+      ]);
+      expect(Number.isInteger(post.id)).toBe(true);
+      expect(post.type).toBe('post');
+      expect(post.content === null || typeof post.content === 'string').toBe(true);
+      for (const key of ['likes_count', 'comments_count', 'shares_count', 'views_count']) {
+        expect(Number.isInteger(post[key]) && post[key] >= 0).toBe(true);
+      }
+      expect(typeof post.is_liked).toBe('boolean');
+      expect(typeof post.is_bookmarked).toBe('boolean');
+      expect(post.created_at).toMatch(ISO);
+      expect(post.user.email === null || post.user.username === 'demo').toBe(true);
+      for (const m of post.media) {
+        expect(Object.keys(m)).toEqual(['id', 'type', 'url', 'thumbnail_url', 'width', 'height', 'duration']);
+        expect(['image', 'video']).toContain(m.type);
+        expect(m.url).toMatch(/^http:\/\/img\.test\//);
+      }
+    }
+  });
+
+  test('the seed shows every case the post card draws', async () => {
+    const posts = (await feed('?per_page=100')).json.data;
+    const mediaCounts = new Set(posts.map((p: { media: unknown[] }) => p.media.length));
+    expect([0, 1, 2, 3, 4, 5, 6, 7].every((n) => mediaCounts.has(n))).toBe(true);
+    const media = posts.flatMap((p: { media: unknown[] }) => p.media);
+    expect(
+      media.some((m: { type: string; thumbnail_url: unknown }) => m.type === 'video' && m.thumbnail_url),
+    ).toBe(true);
+    expect(
+      media.some((m: { type: string; thumbnail_url: unknown }) => m.type === 'video' && !m.thumbnail_url),
+    ).toBe(true);
+    const texts = posts.map((p: { content: string | null }) => p.content);
+    expect(texts.some((t: string | null) => t !== null && t.length > 200)).toBe(true);
+    expect(texts.some((t: string | null) => t !== null && t.length < 40)).toBe(true);
+    expect(texts).toContain(null);
+    const likes = posts.map((p: { likes_count: number }) => p.likes_count);
+    expect(Math.min(...likes)).toBe(0);
+    expect(Math.max(...likes)).toBeGreaterThan(1_000_000);
+    expect(posts.some((p: { is_liked: boolean }) => p.is_liked)).toBe(true);
+    expect(posts.some((p: { is_bookmarked: boolean }) => p.is_bookmarked)).toBe(true);
+  });
+});
+
+describe('likes and bookmarks', () => {
+  const firstPost = async () => (await feed('?per_page=1')).json.data[0];
+
+  test('a like toggles the mark and the count, for this user only', async () => {
+    const post = await firstPost();
+    expect(post).toMatchObject({ is_liked: false, likes_count: 0 });
+    const on = await server.call('POST', `/api/v1/posts/${post.id}/like`, { token });
+    expect(on.status).toBe(200);
+    expect(on.json.data).toEqual({ id: post.id, is_liked: true, likes_count: 1 });
+    expect(await firstPost()).toMatchObject({ is_liked: true, likes_count: 1 });
+
+    const maya = await server.signIn('maya');
+    const seenByMaya = (
+      await server.call('GET', `/api/v1/feed?per_page=100`, { token: maya })
+    ).json.data.find((p: { id: number }) => p.id === post.id);
+    expect(seenByMaya).toMatchObject({ is_liked: false, likes_count: 1 });
+
+    const off = await server.call('POST', `/api/v1/posts/${post.id}/like`, { token });
+    expect(off.json.data).toEqual({ id: post.id, is_liked: false, likes_count: 0 });
+    expect(await firstPost()).toMatchObject({ is_liked: false, likes_count: 0 });
+  });
+
+  test('a bookmark toggles the mark and leaves the count', async () => {
+    const post = await firstPost();
+    const on = await server.call('POST', `/api/v1/posts/${post.id}/bookmark`, { token });
+    expect(on.json.data).toEqual({ id: post.id, is_bookmarked: true });
+    expect(await firstPost()).toMatchObject({ is_bookmarked: true, likes_count: post.likes_count });
+    await server.call('POST', `/api/v1/posts/${post.id}/bookmark`, { token });
+    expect((await firstPost()).is_bookmarked).toBe(false);
+  });
+
+  test.each(['like', 'bookmark'])(
+    'a %s of an unknown or SQL-looking id answers 404 and changes nothing',
+    async (kind) => {
+      const before = server.snapshot();
+      for (const id of ['999999', '0', 'abc', '1%20OR%201%3D1', "1'--", '1.0', '-1']) {
+        const answer = await server.call('POST', `/api/v1/posts/${id}/${kind}`, { token });
+        expect(answer.status).toBe(404);
+        expect(answer.json).toEqual({ message: 'Post not found.' });
+      }
+      expect(server.snapshot()).toBe(before);
+    },
+  );
+});
+
+describe('POST /posts', () => {
+  test('publishes a post that heads the feed', async () => {
+    const answer = await server.call('POST', '/api/v1/posts', {
+      token,
+      body: { content: '  Hello, Talvoro!  ', media: null, type: 'post' },
+    });
+    expect(answer.status).toBe(201);
+    expect(answer.json.data).toMatchObject({
+      content: 'Hello, Talvoro!',
+      media: [],
+      likes_count: 0,
+      is_liked: false,
+      user: { username: 'demo', posts_count: 4 },
+    });
+    const first = (await feed('?per_page=1')).json.data[0];
+    expect(first.id).toBe(answer.json.data.id);
+    expect((await feed('?page=3')).json.data).toHaveLength(6);
+  });
+
+  test.each([
+    ['no content', { media: null, type: 'post' }, 'content', 'The content field is required.'],
+    ['blank content', { content: '   ' }, 'content', 'The content field is required.'],
+    ['content of another type', { content: 7 }, 'content', 'The content must be a string.'],
+    [
+      'too long a content',
+      { content: 'x'.repeat(5001) },
+      'content',
+      'The content must not be longer than 5000 characters.',
+    ],
+    [
+      'media',
+      { content: 'x', media: [{ url: 'http://elsewhere/x.png' }] },
+      'media',
+      expect.stringMatching(/not supported/),
+    ],
+  ])('%s answers 422 and publishes nothing', async (_, body, field, message) => {
+    const before = server.snapshot();
+    const answer = await server.call('POST', '/api/v1/posts', { token, body });
+    expect(answer.status).toBe(422);
+    expect(answer.json.errors[field]).toEqual([message]);
+    expect(server.snapshot()).toBe(before);
+  });
+
+  test('keeps a text that looks like SQL as plain text', async () => {
+    const content = "'); DELETE FROM posts; --";
+    const answer = await server.call('POST', '/api/v1/posts', { token, body: { content } });
+    expect(answer.json.data.content).toBe(content);
+    expect((await feed('?per_page=100')).json.data).toHaveLength(46);
+  });
+});

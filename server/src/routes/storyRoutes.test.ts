@@ -1,0 +1,98 @@
+import { startTestServer, type TestServer } from '../testing/testServer';
+
+let server: TestServer;
+let token: string;
+beforeEach(async () => {
+  server = await startTestServer();
+  token = await server.signIn();
+});
+afterEach(() => server.close());
+
+interface StoryJson {
+  id: number;
+  user: { id: number; username: string };
+  caption: string | null;
+  views_count: number;
+  has_seen: boolean;
+  is_viewed: boolean;
+  created_at: string;
+  expires_at: string;
+  media_url: string;
+  media_type: string;
+}
+
+const stories = async (as = token): Promise<StoryJson[]> =>
+  (await server.call('GET', '/api/v1/stories', { token: as })).json.data;
+const hasSeen = (list: StoryJson[], username: string) =>
+  list.find((s) => s.user.username === username)?.has_seen;
+
+describe('GET /stories', () => {
+  test('lists each author’s stories together, unseen authors first, oldest story first', async () => {
+    const list = await stories();
+    const authors = list.map((s) => s.user.username);
+    const order = authors.filter((a, i) => a !== authors[i - 1]);
+    // Each author appears in one run only, so the app's grouping keeps the order.
+    expect(new Set(order).size).toBe(order.length);
+    expect(order.length).toBeGreaterThanOrEqual(4);
+    expect(order).not.toContain('jonas');
+    const firstSeen = order.findIndex((a) => hasSeen(list, a));
+    expect(firstSeen).toBeGreaterThan(0);
+    expect(order.slice(firstSeen).every((a) => hasSeen(list, a))).toBe(true);
+    for (const author of order) {
+      const own = list.filter((s) => s.user.username === author).map((s) => s.created_at);
+      expect(own).toEqual([...own].sort());
+    }
+  });
+
+  test('carries every key the app reads, with captions and without', async () => {
+    const list = await stories();
+    for (const s of list) {
+      expect(Number.isInteger(s.id) && Number.isInteger(s.views_count)).toBe(true);
+      expect(s.media_url).toMatch(/^http:\/\/img\.test\/seed\/.+\/1080\/1920$/);
+      expect(s.media_type).toBe('image');
+      expect(Date.parse(s.expires_at) - Date.parse(s.created_at)).toBe(24 * 3600 * 1000);
+      expect(typeof s.has_seen).toBe('boolean');
+    }
+    expect(list.some((s) => s.caption === null)).toBe(true);
+    expect(list.some((s) => typeof s.caption === 'string')).toBe(true);
+    expect(hasSeen(list, 'maya')).toBe(true);
+    // Leo's first story was watched, his second was not: not seen.
+    expect(list.filter((s) => s.user.username === 'leo').map((s) => s.is_viewed)).toEqual([true, false]);
+    expect(hasSeen(list, 'leo')).toBe(false);
+  });
+});
+
+describe('POST /stories/:id/view', () => {
+  test('is counted once per viewer, and the author counts as seen once every story is viewed', async () => {
+    const priya = (await stories()).filter((s) => s.user.username === 'priya');
+    expect(priya).toHaveLength(2);
+    const first = await server.call('POST', `/api/v1/stories/${priya[0].id}/view`, { token });
+    expect(first.status).toBe(200);
+    expect(first.json.data).toMatchObject({
+      id: priya[0].id,
+      views_count: priya[0].views_count + 1,
+      has_seen: false,
+    });
+    const again = await server.call('POST', `/api/v1/stories/${priya[0].id}/view`, { token });
+    expect(again.json.data.views_count).toBe(priya[0].views_count + 1);
+    expect(hasSeen(await stories(), 'priya')).toBe(false);
+
+    const last = await server.call('POST', `/api/v1/stories/${priya[1].id}/view`, { token });
+    expect(last.json.data.has_seen).toBe(true);
+    const after = await stories();
+    expect(after.filter((s) => s.user.username === 'priya').every((s) => s.has_seen)).toBe(true);
+    // Another viewer's marks are their own.
+    expect(hasSeen(await stories(await server.signIn('maya')), 'priya')).toBe(false);
+  });
+
+  test.each(['99999', 'abc', '1%20OR%201%3D1'])(
+    'of the unknown id %s answers 404 and changes nothing',
+    async (id) => {
+      const before = server.snapshot();
+      const answer = await server.call('POST', `/api/v1/stories/${id}/view`, { token });
+      expect(answer.status).toBe(404);
+      expect(answer.json).toEqual({ message: 'Story not found.' });
+      expect(server.snapshot()).toBe(before);
+    },
+  );
+});
