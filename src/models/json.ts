@@ -73,8 +73,8 @@ export function readOptionalText(json: JsonMap, key: string): string | undefined
 
 // A 64-bit signed integer; beyond that range no backend count or id is meant, so the value is refused rather
 // than silently rounded into another one. Within it, integers past 2^53 become the nearest double.
-const INT64_MIN = -(2n ** 63n);
-const INT64_MAX = 2n ** 63n - 1n;
+const INT64_MIN = -9223372036854775808n;
+const INT64_MAX = 9223372036854775807n;
 
 function integerOf(key: string, value: JsonValue): number {
   if (typeof value === 'number') {
