@@ -63,7 +63,10 @@ export function parseOrigins(text: string): string[] {
   return origins.map((o) => o.replace(/\/$/, ''));
 }
 
-export function readSettings(argv: readonly string[], env: NodeJS.ProcessEnv): ServerSettings {
+export function readSettings(
+  argv: readonly string[],
+  env: Readonly<Record<string, string | undefined>>,
+): ServerSettings {
   const flags = new Map<string, string | true>();
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i];
