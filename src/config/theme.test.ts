@@ -1,4 +1,14 @@
-import { AppTheme, navigationThemeOf, palette, schemeFromSeed } from './theme';
+import { schemeFromSeed } from './seedScheme';
+import { SEED_COLOR, seedSchemes } from './seedSchemes';
+import { AppTheme, navigationThemeOf, palette } from './theme';
+
+test('the shipped schemes are what the seed algorithm gives for the primary colour', () => {
+  expect(SEED_COLOR).toBe(palette.primary);
+  expect(seedSchemes.light).toEqual(schemeFromSeed(palette.primary, false));
+  expect(seedSchemes.dark).toEqual(schemeFromSeed(palette.primary, true));
+  expect(AppTheme.light.colors.primary).toBe(seedSchemes.light.primary);
+  expect(AppTheme.dark.colors.onSurface).toBe(seedSchemes.dark.onSurface);
+});
 
 test('both themes are built from the seed colour and differ in brightness', () => {
   const light = schemeFromSeed(palette.primary, false);

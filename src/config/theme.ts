@@ -1,11 +1,3 @@
-import {
-  argbFromHex,
-  Hct,
-  hexFromArgb,
-  MaterialDynamicColors,
-  SchemeTonalSpot,
-  type DynamicColor,
-} from '@material/material-color-utilities';
 import { PlusJakartaSans_400Regular } from '@expo-google-fonts/plus-jakarta-sans/400Regular';
 import { PlusJakartaSans_500Medium } from '@expo-google-fonts/plus-jakarta-sans/500Medium';
 import { PlusJakartaSans_600SemiBold } from '@expo-google-fonts/plus-jakarta-sans/600SemiBold';
@@ -15,6 +7,8 @@ import type { Theme as NavigationTheme } from '@react-navigation/native';
 import type { TextStyle } from 'react-native';
 import { configureFonts, MD3DarkTheme, MD3LightTheme, useTheme, type MD3Theme } from 'react-native-paper';
 import type { MD3Colors, MD3Type, MD3TypescaleKey } from 'react-native-paper/lib/typescript/types';
+
+import { seedSchemes, type SchemeColors } from './seedSchemes';
 
 /** The fixed colours the screens use by name. */
 export const palette = {
@@ -37,9 +31,13 @@ export const palette = {
   black: '#000000',
 } as const;
 
+function rgbOf(hex: string): number {
+  return parseInt(hex.slice(1, 7), 16);
+}
+
 /** `color` with its alpha replaced, as an rgba() text React Native understands everywhere. */
 export function withAlpha(color: string, alpha: number): string {
-  const argb = argbFromHex(color);
+  const argb = rgbOf(color);
   return `rgba(${(argb >> 16) & 0xff}, ${(argb >> 8) & 0xff}, ${argb & 0xff}, ${alpha})`;
 }
 
@@ -131,52 +129,10 @@ function paperFonts(): MD3Theme['fonts'] {
   return configureFonts({ config });
 }
 
-type SchemeColors = Omit<MD3Colors, 'elevation' | 'backdrop' | 'surfaceDisabled' | 'onSurfaceDisabled'>;
-
-const schemeRoles: Record<keyof SchemeColors, DynamicColor> = {
-  primary: MaterialDynamicColors.primary,
-  onPrimary: MaterialDynamicColors.onPrimary,
-  primaryContainer: MaterialDynamicColors.primaryContainer,
-  onPrimaryContainer: MaterialDynamicColors.onPrimaryContainer,
-  secondary: MaterialDynamicColors.secondary,
-  onSecondary: MaterialDynamicColors.onSecondary,
-  secondaryContainer: MaterialDynamicColors.secondaryContainer,
-  onSecondaryContainer: MaterialDynamicColors.onSecondaryContainer,
-  tertiary: MaterialDynamicColors.tertiary,
-  onTertiary: MaterialDynamicColors.onTertiary,
-  tertiaryContainer: MaterialDynamicColors.tertiaryContainer,
-  onTertiaryContainer: MaterialDynamicColors.onTertiaryContainer,
-  error: MaterialDynamicColors.error,
-  onError: MaterialDynamicColors.onError,
-  errorContainer: MaterialDynamicColors.errorContainer,
-  onErrorContainer: MaterialDynamicColors.onErrorContainer,
-  background: MaterialDynamicColors.background,
-  onBackground: MaterialDynamicColors.onBackground,
-  surface: MaterialDynamicColors.surface,
-  onSurface: MaterialDynamicColors.onSurface,
-  surfaceVariant: MaterialDynamicColors.surfaceVariant,
-  onSurfaceVariant: MaterialDynamicColors.onSurfaceVariant,
-  outline: MaterialDynamicColors.outline,
-  outlineVariant: MaterialDynamicColors.outlineVariant,
-  inverseSurface: MaterialDynamicColors.inverseSurface,
-  inverseOnSurface: MaterialDynamicColors.inverseOnSurface,
-  inversePrimary: MaterialDynamicColors.inversePrimary,
-  shadow: MaterialDynamicColors.shadow,
-  scrim: MaterialDynamicColors.scrim,
-};
-
-/** The Material 3 seed algorithm (tonal spot) applied to `seed`, in Paper's colour roles. */
-export function schemeFromSeed(seed: string, isDark: boolean): SchemeColors {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(argbFromHex(seed)), isDark, 0);
-  return Object.fromEntries(
-    Object.entries(schemeRoles).map(([role, color]) => [role, hexFromArgb(color.getArgb(scheme))]),
-  ) as unknown as SchemeColors;
-}
-
 function elevationFrom(scheme: SchemeColors): MD3Colors['elevation'] {
   // Paper tints surfaces with primary at these strengths; mixed to opaque colours so shadows stay on the view.
-  const base = argbFromHex(scheme.surface);
-  const tint = argbFromHex(scheme.primary);
+  const base = rgbOf(scheme.surface);
+  const tint = rgbOf(scheme.primary);
   const mix = (alpha: number) => {
     const channel = (shift: number) =>
       Math.round(((base >> shift) & 0xff) * (1 - alpha) + ((tint >> shift) & 0xff) * alpha);
@@ -201,7 +157,7 @@ const sharedComponents = {
 
 function buildTheme(isDark: boolean): AppThemeData {
   const base = isDark ? MD3DarkTheme : MD3LightTheme;
-  const scheme = schemeFromSeed(palette.primary, isDark);
+  const scheme = isDark ? seedSchemes.dark : seedSchemes.light;
   const pageBackground = isDark ? palette.darkBackground : palette.lightBackground;
   const faintWhite = withAlpha(palette.white, 0.08);
   const components: ComponentTheme = isDark
