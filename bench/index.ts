@@ -4,6 +4,7 @@ import { printTable, type Bench, type BenchRow } from './table';
 const benches: [string, () => Promise<{ default: Bench }>][] = [
   ['bundle', () => import('./bundle')],
   ['json', () => import('./json')],
+  ['load', () => import('./load')],
 ];
 
 async function main(): Promise<void> {
