@@ -106,6 +106,14 @@ describe('the error frame', () => {
     expect(typeof answer.json.message).toBe('string');
   });
 
+  test('a JSON body with a charset parameter is read', async () => {
+    const answer = await server.call('POST', '/api/v1/auth/login', {
+      body: { email: 'demo@talvoro.dev', password: 'talvoro-demo' },
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+    });
+    expect(answer.status).toBe(200);
+  });
+
   test('an empty body with the JSON content type is no body, not a broken one', async () => {
     const answer = await server.call('POST', '/api/v1/notifications/mark-all-read', { token });
     expect(answer.status).toBe(200);

@@ -35,6 +35,13 @@ async function run(settings: ServerSettings): Promise<void> {
   console.log(`  API:        ${address}/api/v1`);
   console.log(`  database:   ${settings.dbPath}`);
   console.log(`  sign in as: ${DEMO_EMAIL} / ${password}`);
+  if (!['127.0.0.1', 'localhost', '::1'].includes(settings.host)) {
+    console.warn(
+      '  note: this development backend is reachable beyond this machine (--host); its accounts are public',
+    );
+    if (!settings.publicUrl)
+      console.warn('  note: set TALVORO_PUBLIC_URL so that picture addresses work on other devices');
+  }
 
   const stop = () => {
     void app.close().then(() => process.exit(0));

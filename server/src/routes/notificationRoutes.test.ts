@@ -36,6 +36,8 @@ describe('GET /notifications', () => {
     expect(list.some((n) => typeof n.read_at === 'string')).toBe(true);
     const times = list.map((n) => n.created_at);
     expect(times).toEqual([...times].sort().reverse());
+    // Maya's notifications (one of them caused by Jonas) are hers alone.
+    expect(list.map((n) => n.data.actor_username)).not.toContain('jonas');
     expect(Object.keys(list[0])).toEqual(['id', 'type', 'data', 'read_at', 'created_at']);
   });
 });
