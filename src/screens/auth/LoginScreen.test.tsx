@@ -1,0 +1,134 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { AuthProvider } from '@/providers/AuthProvider';
+import { FakeApi, settle } from '@/providers/testing/fakeApi';
+
+import { LoginScreen } from './LoginScreen';
+import { memoryStore, renderAuthScreen } from './testing/renderAuthScreen';
+
+const mockDispatch = jest.fn();
+jest.mock('@/config/routes', () => ({ useAppNavigation: () => ({ dispatch: mockDispatch }) }));
+// The icon font's loader cannot be resolved under Jest; glyphs are not what these tests check.
+jest.mock('@/widgets/AppIcon', () => ({ AppIcon: () => null }));
+
+beforeEach(() => mockDispatch.mockClear());
+
+function fill(identifier: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText('Email or phone'), identifier);
+  fireEvent.changeText(screen.getByLabelText('Password'), password);
+}
+
+const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));
+
+const SESSION = { token: 'tok-1', user: { id: 1, name: 'Maya' } };
+
+test('an empty form shows both messages at once and sends nothing', () => {
+  const { api } = renderAuthScreen(LoginScreen);
+  expect(screen.queryByText('Please enter your email or phone')).toBeNull();
+  submit();
+  expect(screen.getByText('Please enter your email or phone')).toBeTruthy();
+  expect(screen.getByText('Please enter your password')).toBeTruthy();
+  expect(api.calls).toHaveLength(0);
+});
+
+test('messages appear only on submit, not while typing', () => {
+  renderAuthScreen(LoginScreen);
+  fill('   ', '123');
+  expect(screen.queryByText('Password must be at least 6 characters')).toBeNull();
+  submit();
+  expect(screen.getByText('Please enter your email or phone')).toBeTruthy();
+  expect(screen.getByText('Password must be at least 6 characters')).toBeTruthy();
+});
+
+test('signs in with the identifier trimmed and the password as typed, then replaces itself with home', async () => {
+  const { api } = renderAuthScreen(LoginScreen);
+  fill('  maya@example.com ', '      ');
+  submit();
+  const call = api.only();
+  expect(call.body).toEqual({ email: 'maya@example.com', password: '      ' });
+  await act(async () => {
+    call.resolve(SESSION);
+    await settle();
+  });
+  expect(mockDispatch.mock.calls).toEqual([[StackActions.replace('/home')]]);
+});
+
+test('while the attempt runs the button is busy, and a failure shows the error in the snack bar', async () => {
+  const { api } = renderAuthScreen(LoginScreen);
+  fill('maya@example.com', 'wrong-password');
+  submit();
+  expect(screen.getByRole('button', { name: 'Sign In' })).toBeBusy();
+  // A second tap while busy sends nothing more.
+  submit();
+  expect(api.calls).toHaveLength(1);
+  await act(async () => {
+    api.only().reject('These credentials do not match our records.');
+    await settle();
+  });
+  expect(screen.getByText('These credentials do not match our records.')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Sign In' })).not.toBeBusy();
+  expect(mockDispatch).not.toHaveBeenCalled();
+  // The fields keep what was typed.
+  expect(screen.getByLabelText('Email or phone').props.value).toBe('maya@example.com');
+});
+
+test('a failure without an error text shows "Login failed"', async () => {
+  class SilentFailure extends AuthProvider {
+    override async login(): Promise<boolean> {
+      return false;
+    }
+  }
+  renderAuthScreen(LoginScreen, { auth: new SilentFailure(new FakeApi(), memoryStore()) });
+  fill('maya@example.com', 'secret');
+  await act(async () => {
+    submit();
+    await settle();
+  });
+  expect(screen.getByText('Login failed')).toBeTruthy();
+});
+
+test('a screen closed while the request runs neither navigates nor shows a snack bar', async () => {
+  const { api, auth, unmount } = renderAuthScreen(LoginScreen);
+  fill('maya@example.com', 'secret');
+  submit();
+  unmount();
+  await act(async () => {
+    api.only().resolve(SESSION);
+    await settle();
+  });
+  expect(auth.token).toBe('tok-1');
+  expect(mockDispatch).not.toHaveBeenCalled();
+});
+
+test('the eye button shows and hides the password without losing it', () => {
+  renderAuthScreen(LoginScreen);
+  fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+  expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+  fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
+  expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(false);
+  expect(screen.getByLabelText('Password').props.value).toBe('secret');
+  fireEvent.press(screen.getByRole('button', { name: 'Hide password' }));
+  expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+});
+
+test('"Sign Up" opens registration on top; "Forgot password?" does nothing', () => {
+  renderAuthScreen(LoginScreen);
+  fireEvent.press(screen.getByText('Forgot password?'));
+  expect(mockDispatch).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByText('Sign Up'));
+  expect(mockDispatch.mock.calls).toEqual([[StackActions.push('/register')]]);
+});
+
+test('the fields carry the autofill hints password managers look for', () => {
+  renderAuthScreen(LoginScreen);
+  expect(screen.getByLabelText('Email or phone').props).toMatchObject({
+    autoComplete: 'username',
+    textContentType: 'username',
+    keyboardType: 'email-address',
+  });
+  expect(screen.getByLabelText('Password').props).toMatchObject({
+    autoComplete: 'current-password',
+    textContentType: 'password',
+  });
+});

@@ -1,0 +1,122 @@
+import { StackActions } from '@react-navigation/native';
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Button, Text } from 'react-native-paper';
+
+import { useAppNavigation } from '@/config/routes';
+import { font, palette, useAppTheme } from '@/config/theme';
+import { AuthProvider } from '@/providers/AuthProvider';
+import { useRead } from '@/providers/registry';
+import { AppIcon } from '@/widgets/AppIcon';
+
+import { AuthCard, AuthFrame, SwitchLine } from './AuthFrame';
+import { AuthSubmitButton } from './AuthSubmitButton';
+import { AuthTextField } from './AuthTextField';
+import { useErrorSnackbar } from './ErrorSnackbar';
+import { useIsShown } from './useIsShown';
+import { hasErrors, validateIdentifier, validateLoginPassword, type FormErrors } from './validators';
+
+type Field = 'identifier' | 'password';
+
+/** "/login": signs in with an e-mail address or phone number and a password. */
+export function LoginScreen() {
+  const navigation = useAppNavigation();
+  const auth = useRead(AuthProvider);
+  const isShown = useIsShown();
+  const snackbar = useErrorSnackbar();
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [obscurePassword, setObscurePassword] = useState(true);
+  const [errors, setErrors] = useState<FormErrors<Field>>({});
+
+  const submit = async () => {
+    const found = { identifier: validateIdentifier(identifier), password: validateLoginPassword(password) };
+    setErrors(found);
+    if (hasErrors(found)) return;
+    const signedIn = await auth.login(identifier.trim(), password);
+    if (!isShown()) return;
+    if (signedIn) navigation.dispatch(StackActions.replace('/home'));
+    else snackbar.show(auth.error ?? 'Login failed');
+  };
+
+  return (
+    <AuthFrame overlay={snackbar.element}>
+      <View style={styles.tile}>
+        <AppIcon name="people_alt_rounded" size={38} color={palette.primary} />
+      </View>
+      <Text style={styles.brand} accessibilityRole="header">
+        Talvoro
+      </Text>
+      <AuthCard>
+        <Text style={styles.heading}>Welcome back</Text>
+        <Text style={styles.subheading}>Sign in to continue</Text>
+        <AuthTextField
+          hint="Email or phone"
+          icon="person_outline"
+          value={identifier}
+          onChangeText={setIdentifier}
+          error={errors.identifier}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoComplete="username"
+          textContentType="username"
+        />
+        <View style={styles.gap} />
+        <AuthTextField
+          hint="Password"
+          icon="lock_outline"
+          value={password}
+          onChangeText={setPassword}
+          error={errors.password}
+          obscured={obscurePassword}
+          onToggleObscured={() => setObscurePassword((hidden) => !hidden)}
+          autoCapitalize="none"
+          autoComplete="current-password"
+          textContentType="password"
+        />
+        <ForgotPassword />
+        <AuthSubmitButton text="Sign In" onPressed={() => void submit()} />
+      </AuthCard>
+      <SwitchLine
+        prompt="Don't have an account? "
+        action="Sign Up"
+        onPress={() => navigation.dispatch(StackActions.push('/register'))}
+      />
+    </AuthFrame>
+  );
+}
+
+/** Shown for familiarity; there is no way to reset a password yet. */
+function ForgotPassword() {
+  const theme = useAppTheme();
+  return (
+    <View style={styles.forgot}>
+      <Button mode="text" onPress={() => undefined} labelStyle={theme.components.textButton}>
+        Forgot password?
+      </Button>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    width: 72,
+    height: 72,
+    borderRadius: 22,
+    backgroundColor: palette.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  brand: {
+    marginTop: 16,
+    marginBottom: 32,
+    color: palette.white,
+    fontSize: 26,
+    letterSpacing: -0.5,
+    ...font(700),
+  },
+  heading: { color: palette.textDark, fontSize: 22, ...font(700) },
+  subheading: { marginTop: 4, marginBottom: 24, color: palette.textGrey, fontSize: 14, ...font(400) },
+  gap: { height: 16 },
+  forgot: { alignItems: 'flex-end', marginTop: 8, marginBottom: 16 },
+});

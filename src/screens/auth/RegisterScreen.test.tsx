@@ -1,0 +1,158 @@
+import { StackActions } from '@react-navigation/native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { AuthProvider } from '@/providers/AuthProvider';
+import { FakeApi, settle } from '@/providers/testing/fakeApi';
+
+import { RegisterScreen } from './RegisterScreen';
+import { memoryStore, renderAuthScreen } from './testing/renderAuthScreen';
+
+const mockDispatch = jest.fn();
+const mockGoBack = jest.fn();
+jest.mock('@/config/routes', () => ({
+  useAppNavigation: () => ({ dispatch: mockDispatch, goBack: mockGoBack }),
+}));
+// The icon font's loader cannot be resolved under Jest; glyphs are not what these tests check.
+jest.mock('@/widgets/AppIcon', () => ({ AppIcon: () => null }));
+
+beforeEach(() => {
+  mockDispatch.mockClear();
+  mockGoBack.mockClear();
+});
+
+type Hint = 'Full name' | 'Username' | 'Email' | 'Phone (optional)' | 'Password' | 'Confirm password';
+
+function fill(values: Partial<Record<Hint, string>>) {
+  for (const [hint, text] of Object.entries(values)) fireEvent.changeText(screen.getByLabelText(hint), text);
+}
+
+const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Create Account' }));
+
+const valid = {
+  'Full name': ' Maya Lind ',
+  Username: ' maya ',
+  Email: ' maya@example.com ',
+  Password: 'secret ',
+  'Confirm password': 'secret ',
+};
+
+test('an empty form shows every message at once and sends nothing', () => {
+  const { api } = renderAuthScreen(RegisterScreen);
+  submit();
+  for (const message of [
+    'Name is required',
+    'Username is required',
+    'Email is required',
+    'Password is required',
+  ]) {
+    expect(screen.getByText(message)).toBeTruthy();
+  }
+  // Empty equals empty: the confirmation matches an empty password.
+  expect(screen.queryByText('Passwords do not match')).toBeNull();
+  expect(api.calls).toHaveLength(0);
+});
+
+test('short, malformed and mismatched values give their messages', () => {
+  renderAuthScreen(RegisterScreen);
+  fill({
+    ...valid,
+    Username: 'ab ',
+    Email: 'maya.example.com',
+    Password: '12345',
+    'Confirm password': '12345 ',
+  });
+  submit();
+  expect(screen.getAllByText('At least 3 characters')).toHaveLength(1);
+  expect(screen.getByText('Enter a valid email')).toBeTruthy();
+  expect(screen.getByText('At least 6 characters')).toBeTruthy();
+  expect(screen.getByText('Passwords do not match')).toBeTruthy();
+});
+
+test.each([
+  ['', undefined],
+  ['   ', undefined],
+  [' +49 170 1234567 ', '+49 170 1234567'],
+])('phone %p is sent as %p, the other texts trimmed and the password as typed', async (phone, sent) => {
+  const { api } = renderAuthScreen(RegisterScreen);
+  fill({ ...valid, 'Phone (optional)': phone });
+  submit();
+  const call = api.only();
+  const expected: Record<string, string> = {
+    name: 'Maya Lind',
+    username: 'maya',
+    email: 'maya@example.com',
+    password: 'secret ',
+  };
+  if (sent !== undefined) expected.phone = sent;
+  expect(call.body).toEqual(expected);
+  expect(Object.keys(call.body ?? {})).toEqual(Object.keys(expected));
+  await act(async () => {
+    call.resolve({ token: 'tok-1', user: { id: 1 } });
+    await settle();
+  });
+  expect(mockDispatch.mock.calls).toEqual([[StackActions.replace('/home')]]);
+});
+
+test("a refusal shows the backend's message", async () => {
+  const { api } = renderAuthScreen(RegisterScreen);
+  fill(valid);
+  submit();
+  await act(async () => {
+    api.only().reject('The email has already been taken.');
+    await settle();
+  });
+  expect(screen.getByText('The email has already been taken.')).toBeTruthy();
+  expect(mockDispatch).not.toHaveBeenCalled();
+});
+
+test('a failure without an error text shows "Registration failed"', async () => {
+  class SilentFailure extends AuthProvider {
+    override async register(): Promise<boolean> {
+      return false;
+    }
+  }
+  renderAuthScreen(RegisterScreen, { auth: new SilentFailure(new FakeApi(), memoryStore()) });
+  fill(valid);
+  await act(async () => {
+    submit();
+    await settle();
+  });
+  expect(screen.getByText('Registration failed')).toBeTruthy();
+});
+
+test('a screen closed while the request runs does not navigate', async () => {
+  const { api, unmount } = renderAuthScreen(RegisterScreen);
+  fill(valid);
+  submit();
+  unmount();
+  await act(async () => {
+    api.only().resolve({ token: 'tok-1', user: { id: 1 } });
+    await settle();
+  });
+  expect(mockDispatch).not.toHaveBeenCalled();
+});
+
+test('each password field has its own visibility toggle', () => {
+  renderAuthScreen(RegisterScreen);
+  fireEvent.press(screen.getByRole('button', { name: 'Show confirm password' }));
+  expect(screen.getByLabelText('Confirm password').props.secureTextEntry).toBe(false);
+  expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
+});
+
+test('"Sign In" closes the screen', () => {
+  renderAuthScreen(RegisterScreen);
+  fireEvent.press(screen.getByText('Sign In'));
+  expect(mockGoBack).toHaveBeenCalledTimes(1);
+});
+
+test('registration fields suggest a new password and the contact details', () => {
+  renderAuthScreen(RegisterScreen);
+  expect(screen.getByLabelText('Password').props.autoComplete).toBe('new-password');
+  expect(screen.getByLabelText('Confirm password').props.autoComplete).toBe('new-password');
+  expect(screen.getByLabelText('Email').props).toMatchObject({
+    autoComplete: 'email',
+    keyboardType: 'email-address',
+  });
+  expect(screen.getByLabelText('Phone (optional)').props.keyboardType).toBe('phone-pad');
+  expect(screen.getByLabelText('Full name').props.autoCapitalize).toBe('words');
+});
