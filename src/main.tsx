@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -13,21 +13,16 @@ import type { RootStackParamList } from '@/config/routes';
 import { AppTheme, fontAssets, navigationThemeOf } from '@/config/theme';
 import { useThemeTransition } from '@/config/themeTransition';
 import { appProviders } from '@/providers/appProviders';
-import { ProviderScope, useRead, useWatch } from '@/providers/registry';
+import { ProviderScope, useWatch } from '@/providers/registry';
 import { ThemeProvider } from '@/providers/ThemeProvider';
+import { LoginScreen } from '@/screens/auth/LoginScreen';
+import { RegisterScreen } from '@/screens/auth/RegisterScreen';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { SplashScreen } from '@/screens/SplashScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const THEME_CHANGE_MS = 200;
-
-function StartScreen() {
-  const themeProvider = useRead(ThemeProvider);
-  useEffect(() => {
-    void themeProvider.loadTheme();
-  }, [themeProvider]);
-  return <PlaceholderScreen title="Talvoro" showBack={false} />;
-}
 
 /** A screen for a route whose real screen is not built yet. */
 function placeholder(title: string) {
@@ -38,8 +33,6 @@ function placeholder(title: string) {
 
 // Made once, so a re-render of the shell never swaps a screen's component.
 const placeholders = {
-  '/login': placeholder('Sign in'),
-  '/register': placeholder('Register'),
   '/home': placeholder('Talvoro'),
   '/explore': placeholder('Explore'),
   '/create-post': placeholder('Create Post'),
@@ -72,9 +65,9 @@ function AppShell() {
       <View testID="app-root" style={[styles.root, { backgroundColor: theme.components.pageBackground }]}>
         <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Talvoro' }}>
           <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="/" component={StartScreen} />
-            <Stack.Screen name="/login" component={placeholders['/login']} />
-            <Stack.Screen name="/register" component={placeholders['/register']} />
+            <Stack.Screen name="/" component={SplashScreen} />
+            <Stack.Screen name="/login" component={LoginScreen} />
+            <Stack.Screen name="/register" component={RegisterScreen} />
             <Stack.Screen name="/home" component={placeholders['/home']} />
             <Stack.Screen name="/explore" component={placeholders['/explore']} />
             <Stack.Screen name="/create-post" component={placeholders['/create-post']} />
