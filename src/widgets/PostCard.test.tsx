@@ -1,0 +1,213 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { ApiConfig } from '@/config/apiConfig';
+import type { JsonMap } from '@/models/json';
+import { FeedProvider } from '@/providers/FeedProvider';
+import { useWatch } from '@/providers/registry';
+import { FakeApi } from '@/providers/testing/fakeApi';
+import { postJson, renderWithProviders } from '@/screens/home/testing/homeFixtures';
+
+import { PostCard } from './PostCard';
+
+const mockNavigate = jest.fn();
+jest.mock('@/config/routes', () => ({ useAppNavigation: () => ({ navigate: mockNavigate }) }));
+
+// The icon font cannot load under Jest; each icon stands as an empty glyph named after it.
+jest.mock('@/widgets/AppIcon', () => {
+  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
+  return {
+    AppIcon: ({ name, color }: { name: string; color: string }) => (
+      <Text testID={`icon-${name}`} style={{ color }} />
+    ),
+  };
+});
+
+// The JS driver, so the test can read the pop's scale as it runs.
+jest.mock('@/utils/nativeDriver', () => ({ useNativeDriver: false }));
+
+// The preset's own Modal mock cannot be resolved; the sheet's content is what these tests read.
+jest.mock('react-native/Libraries/Modal/Modal', () => ({
+  __esModule: true,
+  default: ({ visible, children }: { visible: boolean; children: React.ReactNode }) =>
+    visible ? children : null,
+}));
+
+const mockCardRenders = jest.fn();
+jest.mock('./postCard/renderProbe', () => ({ countPostCardRender: () => mockCardRenders() }));
+
+/** The feed's cards, the way the feed tab lays them out. */
+function Cards() {
+  const feed = useWatch(FeedProvider);
+  return feed.posts.map((post) => <PostCard key={post.id} post={post} />);
+}
+
+/** A feed holding `posts`, loaded through a fake backend that answers likes with `likeAnswer`. */
+async function renderFeed(posts: JsonMap[], likeAnswer: () => Promise<JsonMap> = async () => ({})) {
+  const api = new FakeApi(async (call) => (call.url === ApiConfig.feedUrl ? { data: posts } : likeAnswer()));
+  const view = renderWithProviders(<Cards />, api);
+  await act(() => view.providers.feed?.fetchFeed({ refresh: true }) ?? Promise.resolve());
+  return { ...view, api };
+}
+
+async function renderOne(fields: JsonMap) {
+  return renderFeed([postJson(1, fields)]);
+}
+
+// Fake clocks throughout, so every animation a test starts runs inside act().
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockCardRenders.mockClear();
+  mockNavigate.mockClear();
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+function likeScale(): number {
+  const style = StyleSheet.flatten(screen.getByTestId('like-icon').props.style) as {
+    transform: { scale: number }[];
+  };
+  return style.transform[0].scale;
+}
+
+describe('the text', () => {
+  const text = (n: number) => 'a'.repeat(n - 1) + 'z';
+
+  test('of exactly 200 characters is shown whole, without " more"', async () => {
+    await renderOne({ content: text(200) });
+    expect(screen.getByTestId('post-text')).toHaveTextContent(text(200));
+    expect(screen.queryByText(' more')).toBeNull();
+  });
+
+  test('of 201 characters is cut to 200 with "..." and " more", and a tap opens and closes it', async () => {
+    await renderOne({ content: text(201) });
+    const body = screen.getByTestId('post-text');
+    expect(body).toHaveTextContent(`${'a'.repeat(200)}... more`);
+    expect(screen.getByText(' more')).toBeTruthy();
+
+    fireEvent.press(body);
+    expect(body).toHaveTextContent(text(201));
+    expect(screen.queryByText(' more')).toBeNull();
+
+    fireEvent.press(body);
+    expect(body).toHaveTextContent(`${'a'.repeat(200)}... more`);
+  });
+
+  test('is not cut inside a character made of two code units', async () => {
+    await renderOne({ content: `${'a'.repeat(199)}😀tail` });
+    expect(screen.getByTestId('post-text')).toHaveTextContent(`${'a'.repeat(199)}... more`);
+  });
+
+  test('is left out when the post has none', async () => {
+    await renderOne({ content: '' });
+    expect(screen.queryByTestId('post-text')).toBeNull();
+  });
+});
+
+test.each([
+  [1, 0, ['1 likes'], []],
+  [1500, 0, ['1.5K likes'], ['View all']],
+  [0, 1500, ['View all 1500 comments'], [' likes']],
+  [0, 3, ['View all 3 comments'], [' likes']],
+])('likes %d and comments %d show %p', async (likes, comments, shown, absent) => {
+  await renderOne({ likes_count: likes, comments_count: comments });
+  for (const line of shown) expect(screen.getByText(line)).toBeTruthy();
+  for (const part of absent) expect(screen.queryByText(new RegExp(part))).toBeNull();
+  expect(screen.queryByTestId('counts-space')).toBeNull();
+});
+
+test('with no likes and no comments there is only the space', async () => {
+  await renderOne({ likes_count: 0, comments_count: 0 });
+  expect(screen.getByTestId('counts-space')).toBeTruthy();
+  expect(screen.queryByText(/likes|comments/)).toBeNull();
+});
+
+describe('liking', () => {
+  test('fills the heart, counts one more and pops; taking it back empties it without a pop', async () => {
+    await renderOne({ likes_count: 4, is_liked: false });
+    expect(screen.getByTestId('icon-favorite_border')).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Like'));
+    expect(screen.getByTestId('icon-favorite')).toHaveStyle({ color: '#FF6B6B' });
+    expect(screen.getByText('5 likes')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(150));
+    expect(likeScale()).toBeGreaterThan(1.1);
+    act(() => jest.advanceTimersByTime(600));
+    expect(likeScale()).toBeCloseTo(1, 2);
+
+    fireEvent.press(screen.getByLabelText('Unlike'));
+    expect(screen.getByTestId('icon-favorite_border')).toBeTruthy();
+    expect(screen.getByText('4 likes')).toBeTruthy();
+    for (let t = 0; t < 6; t++) {
+      act(() => jest.advanceTimersByTime(50));
+      expect(likeScale()).toBe(1);
+    }
+  });
+});
+
+test('a like redraws its own card only', async () => {
+  const { providers } = await renderFeed([postJson(1), postJson(2), postJson(3)]);
+  mockCardRenders.mockClear();
+  fireEvent.press(within(screen.getAllByTestId('post-card')[1]).getByLabelText('Like'));
+  await act(() => Promise.resolve());
+  expect(providers.feed.posts[1].isLiked).toBe(true);
+  expect(within(screen.getAllByTestId('post-card')[1]).getByLabelText('Unlike')).toBeTruthy();
+  expect(mockCardRenders).toHaveBeenCalledTimes(1);
+});
+
+test('a failed like quietly puts the heart and the count back', async () => {
+  await renderFeed([postJson(1, { likes_count: 2 })], async () => {
+    throw new Error('Server error');
+  });
+  fireEvent.press(screen.getByLabelText('Like'));
+  expect(screen.getByText('3 likes')).toBeTruthy();
+  await act(async () => {});
+  expect(screen.getByText('2 likes')).toBeTruthy();
+  expect(screen.getByLabelText('Like')).toBeTruthy();
+});
+
+test('the bookmark toggles between the outline and the filled violet mark', async () => {
+  await renderOne({ is_bookmarked: false });
+  fireEvent.press(screen.getByLabelText('Bookmark'));
+  expect(screen.getByTestId('icon-bookmark')).toHaveStyle({ color: '#6C5CE7' });
+  fireEvent.press(screen.getByLabelText('Remove bookmark'));
+  expect(screen.getByTestId('icon-bookmark_border')).toBeTruthy();
+});
+
+test('the author, the comment button and the comments line open their screens with the records', async () => {
+  const { providers } = await renderOne({ comments_count: 2 });
+  const shown = providers.feed.posts[0];
+  fireEvent.press(screen.getByLabelText("User 1's profile"));
+  fireEvent.press(screen.getByLabelText('Comment'));
+  fireEvent.press(screen.getByText('View all 2 comments'));
+  expect(mockNavigate.mock.calls).toEqual([
+    ['/profile', { user: shown.user }],
+    ['/post-detail', { post: shown }],
+    ['/post-detail', { post: shown }],
+  ]);
+});
+
+test('the verified mark follows the author', async () => {
+  await renderFeed([postJson(1, { user: { id: 'u1', name: 'Maya', is_verified: true } }), postJson(2)]);
+  expect(screen.getAllByLabelText('Verified')).toHaveLength(1);
+});
+
+test('the menu holds four rows, and each only closes it', async () => {
+  await renderOne({});
+  for (const title of ['Share', 'Copy link', 'Unfollow', 'Report']) {
+    fireEvent.press(screen.getByLabelText('More options'));
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.getAllByRole('menuitem').map((row) => within(row).getByText(/./).props.children)).toEqual([
+      'Share',
+      'Copy link',
+      'Unfollow',
+      'Report',
+    ]);
+    fireEvent.press(within(screen.getByTestId('post-menu')).getByText(title));
+    act(() => jest.advanceTimersByTime(300));
+    expect(screen.queryByTestId('post-menu')).toBeNull();
+  }
+  expect(mockNavigate).not.toHaveBeenCalled();
+});

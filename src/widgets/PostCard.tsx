@@ -1,0 +1,72 @@
+import { memo, useCallback, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAppNavigation } from '@/config/routes';
+import { useAppTheme } from '@/config/theme';
+import type { Post } from '@/models/Post';
+import { MediaGrid } from '@/widgets/MediaGrid';
+
+import { cardColors } from './postCard/cardColors';
+import { PostActions } from './postCard/PostActions';
+import { PostCounts } from './postCard/PostCounts';
+import { PostHeader } from './postCard/PostHeader';
+import { PostMenu } from './postCard/PostMenu';
+import { PostText } from './postCard/PostText';
+import { countPostCardRender } from './postCard/renderProbe';
+
+export interface PostCardProps {
+  post: Post;
+}
+
+/**
+ * One post of the feed. It takes nothing but its record and reaches the feed state itself, so a
+ * like, which swaps one record, redraws exactly one card.
+ */
+export const PostCard = memo(
+  function PostCard({ post }: PostCardProps) {
+    countPostCardRender();
+    const theme = useAppTheme();
+    const navigation = useAppNavigation();
+    const [isExpanded, setExpanded] = useState(false);
+    const [menuOpen, setMenuOpen] = useState(false);
+    const colors = cardColors(theme.dark);
+
+    const openDetail = useCallback(() => navigation.navigate('/post-detail', { post }), [navigation, post]);
+    const openProfile = () => navigation.navigate('/profile', { user: post.user });
+
+    return (
+      <View style={[styles.card, { backgroundColor: colors.background }]} testID="post-card">
+        <PostHeader
+          user={post.user}
+          createdAt={post.createdAt}
+          colors={colors}
+          onOpenProfile={openProfile}
+          onOpenMenu={() => setMenuOpen(true)}
+        />
+        {post.hasContent ? (
+          <PostText
+            content={post.content ?? ''}
+            expanded={isExpanded}
+            onToggle={() => setExpanded((open) => !open)}
+            colors={colors}
+          />
+        ) : null}
+        {post.hasMedia ? <MediaGrid media={post.media} borderRadius={0} onTap={openDetail} /> : null}
+        <PostActions post={post} colors={colors} onComment={openDetail} />
+        <PostCounts
+          likesCount={post.likesCount}
+          commentsCount={post.commentsCount}
+          colors={colors}
+          onOpenComments={openDetail}
+        />
+        {menuOpen ? <PostMenu onClose={() => setMenuOpen(false)} /> : null}
+      </View>
+    );
+  },
+  (before, after) => before.post === after.post,
+);
+
+const styles = StyleSheet.create({
+  // The gap shows the page's background as a thin line between cards.
+  card: { marginBottom: 1 },
+});
