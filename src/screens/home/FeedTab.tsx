@@ -1,0 +1,171 @@
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import { useAppTheme } from '@/config/theme';
+import type { Post } from '@/models/Post';
+import { FeedProvider } from '@/providers/FeedProvider';
+import { useRead, useWatch } from '@/providers/registry';
+import { StoryProvider } from '@/providers/StoryProvider';
+import { useOnceAfterFirstFrame } from '@/utils/useOnceAfterFirstFrame';
+import { PostCard } from '@/widgets/PostCard';
+import { PostCardShimmer } from '@/widgets/ShimmerLoading';
+import { StoryBar } from '@/widgets/StoryBar';
+
+import { feedArticleProps } from './feedArticle';
+import { FeedEmptyState } from './FeedEmptyState';
+import { LoadMoreFooter, type FooterStatus } from './LoadMoreFooter';
+import { usePullToRefresh } from './pullToRefresh';
+
+/** How far past the end a drag must reach before letting go loads the next page. */
+const RELEASE_DISTANCE = 56;
+
+/**
+ * The feed: stories on top, then the posts, refreshed by a pull at the top. Further pages load
+ * as the footer comes into view (within one screen of the end): the web and Android cannot be
+ * pulled past the end, so waiting for that pull would leave them without more pages. Where the
+ * list does stretch past its end (iOS), a drag beyond it arms the footer and letting go loads too,
+ * and a tap on the footer always does, which is how a failed page is tried again.
+ */
+export function FeedTab() {
+  const feed = useWatch(FeedProvider);
+  const stories = useRead(StoryProvider);
+  const list = useRef<FlatList<Post>>(null);
+
+  useOnceAfterFirstFrame(() => {
+    void feed.fetchFeed({ refresh: true });
+    void stories.fetchStories();
+  });
+
+  const onRefresh = useCallback(() => feed.refresh(), [feed]);
+  const pullToRefresh = usePullToRefresh(onRefresh, list);
+
+  const [footerLoading, setFooterLoading] = useState(false);
+  const [armed, setArmed] = useState(false);
+  const loading = useRef(false);
+  const loadMore = useCallback(async () => {
+    if (loading.current || feed.isLoading || !feed.hasMore || feed.posts.length === 0) return;
+    loading.current = true;
+    setFooterLoading(true);
+    await feed.fetchFeed();
+    // Told that loading completed, also after a failure: the footer goes back to idle.
+    loading.current = false;
+    setFooterLoading(false);
+  }, [feed]);
+
+  const dragging = useRef(false);
+  const armedRef = useRef(false);
+  const arm = useCallback((value: boolean) => {
+    armedRef.current = value;
+    setArmed(value);
+  }, []);
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (!dragging.current) return;
+      const { contentOffset, layoutMeasurement, contentSize } = nativeEvent;
+      arm(contentOffset.y + layoutMeasurement.height - contentSize.height > RELEASE_DISTANCE);
+    },
+    [arm],
+  );
+  const onScrollBeginDrag = useCallback(() => {
+    dragging.current = true;
+  }, []);
+  const onScrollEndDrag = useCallback(() => {
+    dragging.current = false;
+    const release = armedRef.current;
+    arm(false);
+    if (release) void loadMore();
+  }, [arm, loadMore]);
+
+  const { posts, isLoading, hasMore } = feed;
+  const count = posts.length;
+  const renderItem = useCallback<ListRenderItem<Post>>(
+    ({ item, index }) => <FeedRow post={item} index={index} count={count} />,
+    [count],
+  );
+  const header = useMemo(() => <FeedHeader />, []);
+  const footerStatus: FooterStatus = footerLoading ? 'loading' : armed ? 'armed' : 'idle';
+
+  return (
+    <View style={styles.tab}>
+      <FlatList
+        ref={list}
+        testID="feed-list"
+        role="feed"
+        aria-busy={isLoading}
+        data={posts}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        ListHeaderComponent={header}
+        ListEmptyComponent={isLoading ? <Placeholders /> : <FeedEmptyState />}
+        ListFooterComponent={hasMore ? <LoadMoreFooter status={footerStatus} onPress={loadMore} /> : null}
+        onEndReached={hasMore ? loadMore : undefined}
+        onEndReachedThreshold={1}
+        refreshControl={pullToRefresh.refreshControl}
+        onScroll={onScroll}
+        onScrollBeginDrag={onScrollBeginDrag}
+        onScrollEndDrag={onScrollEndDrag}
+        scrollEventThrottle={32}
+        alwaysBounceVertical
+        contentContainerStyle={styles.content}
+        // A card is about half a screen high: this keeps a couple of screens mounted around the
+        // visible one and adds a few cards per frame, so a thousand posts mount no more than ~30.
+        initialNumToRender={4}
+        maxToRenderPerBatch={4}
+        updateCellsBatchingPeriod={40}
+        windowSize={5}
+      />
+      {pullToRefresh.overlay}
+    </View>
+  );
+}
+
+function keyOf(post: Post): string {
+  return post.id;
+}
+
+/** One row: the card in an article that knows its place. Memoised, so only a changed record redraws. */
+const FeedRow = memo(function FeedRow({ post, index, count }: { post: Post; index: number; count: number }) {
+  return (
+    <View role="article" {...feedArticleProps(post, index, count)}>
+      <PostCard post={post} />
+    </View>
+  );
+});
+
+/** The story bar and the divider under it; they scroll away with the posts. */
+function FeedHeader() {
+  const theme = useAppTheme();
+  const { divider } = theme.components;
+  return (
+    <View>
+      <StoryBar />
+      <View style={styles.divider}>
+        <View style={{ height: divider.thickness, backgroundColor: divider.color }} />
+      </View>
+    </View>
+  );
+}
+
+function Placeholders() {
+  return (
+    <View testID="feed-placeholders">
+      <PostCardShimmer />
+      <PostCardShimmer />
+      <PostCardShimmer />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  tab: { flex: 1 },
+  // Lets the empty state fill what the story bar leaves of the screen.
+  content: { flexGrow: 1 },
+  divider: { height: 1, justifyContent: 'center' },
+});
