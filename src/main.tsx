@@ -17,6 +17,7 @@ import { ProviderScope, useWatch } from '@/providers/registry';
 import { ThemeProvider } from '@/providers/ThemeProvider';
 import { LoginScreen } from '@/screens/auth/LoginScreen';
 import { RegisterScreen } from '@/screens/auth/RegisterScreen';
+import { HomeScreen } from '@/screens/home/HomeScreen';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
 import { SplashScreen } from '@/screens/SplashScreen';
 
@@ -33,7 +34,6 @@ function placeholder(title: string) {
 
 // Made once, so a re-render of the shell never swaps a screen's component.
 const placeholders = {
-  '/home': placeholder('Talvoro'),
   '/explore': placeholder('Explore'),
   '/create-post': placeholder('Create Post'),
   '/conversations': placeholder('Messages'),
@@ -68,7 +68,7 @@ function AppShell() {
             <Stack.Screen name="/" component={SplashScreen} />
             <Stack.Screen name="/login" component={LoginScreen} />
             <Stack.Screen name="/register" component={RegisterScreen} />
-            <Stack.Screen name="/home" component={placeholders['/home']} />
+            <Stack.Screen name="/home" component={HomeScreen} />
             <Stack.Screen name="/explore" component={placeholders['/explore']} />
             <Stack.Screen name="/create-post" component={placeholders['/create-post']} />
             <Stack.Screen name="/conversations" component={placeholders['/conversations']} />

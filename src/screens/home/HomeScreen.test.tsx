@@ -1,0 +1,112 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiConfig } from '@/config/apiConfig';
+import { FakeApi } from '@/providers/testing/fakeApi';
+
+import { unreadBadgeText } from './HomeAppBar';
+import { HomeScreen } from './HomeScreen';
+import { postJson, renderWithProviders } from './testing/homeFixtures';
+
+const mockNavigate = jest.fn();
+jest.mock('@/config/routes', () => ({
+  useAppNavigation: () => ({ navigate: mockNavigate, canGoBack: () => false, goBack: jest.fn() }),
+}));
+jest.mock('@/widgets/AppIcon', () => ({ AppIcon: () => null }));
+
+/** A backend with one post in the feed and conversations holding these unread counts. */
+function backend(unread: number[] = []) {
+  return new FakeApi(async (call) => {
+    if (call.url === ApiConfig.feedUrl) return { data: [postJson(1)] };
+    if (call.url === ApiConfig.conversationsUrl) {
+      return { data: unread.map((count, i) => ({ id: `c${i}`, type: 'private', unread_count: count })) };
+    }
+    return { data: [] };
+  });
+}
+
+async function openHome(api = backend()) {
+  const view = renderWithProviders(<HomeScreen />, api);
+  await act(async () => {
+    jest.advanceTimersByTime(20);
+  });
+  return view;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  mockNavigate.mockClear();
+});
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+test.each([
+  [0, undefined],
+  [1, '1'],
+  [99, '99'],
+  [100, '99+'],
+  [250, '99+'],
+])('%d unread messages make the badge %p', (n, text) => {
+  expect(unreadBadgeText(n)).toBe(text);
+});
+
+test.each([
+  [[], undefined],
+  [[0, 0], undefined],
+  [[40, 59], '99'],
+  [[2, 98], '99+'],
+])('conversations with unread %p show the badge %p', async (unread, text) => {
+  const { providers } = await openHome(backend(unread));
+  expect(screen.queryByTestId('unread-badge')).toBeNull();
+  await act(() => providers.chat.fetchConversations());
+  if (text === undefined) expect(screen.queryByTestId('unread-badge')).toBeNull();
+  else expect(screen.getByTestId('unread-badge')).toHaveTextContent(text);
+});
+
+test('the home screen itself fetches no conversations', async () => {
+  const api = backend([3]);
+  await openHome(api);
+  expect(api.calls.map((call) => call.url)).toEqual([ApiConfig.feedUrl, ApiConfig.storiesUrl]);
+});
+
+test('the app bar shows only on the feed tab; the feed stays mounted with its posts meanwhile', async () => {
+  await openHome();
+  expect(screen.getByText('Talvoro')).toBeTruthy();
+  expect(screen.getByTestId('post-card')).toBeTruthy();
+
+  fireEvent.press(screen.getByLabelText('Profile'));
+  expect(screen.queryByText('Talvoro')).toBeNull();
+  expect(screen.getByText('Profile')).toBeTruthy();
+  // Hidden, not gone: the same card is still there, out of sight.
+  expect(screen.getByTestId('post-card', { includeHiddenElements: true })).toBeTruthy();
+  expect(screen.queryByTestId('post-card')).toBeNull();
+
+  fireEvent.press(screen.getByLabelText('Home'));
+  expect(screen.getByText('Talvoro')).toBeTruthy();
+  expect(screen.getByTestId('post-card')).toBeTruthy();
+});
+
+test('every tab is made at the opening: the feed fetches once, whichever tab is chosen later', async () => {
+  const api = backend();
+  await openHome(api);
+  for (const tab of ['Explore', 'Notifications', 'Profile', 'Home'])
+    fireEvent.press(screen.getByLabelText(tab));
+  expect(api.calls.filter((call) => call.url === ApiConfig.feedUrl)).toHaveLength(1);
+});
+
+test('the centre button opens the editor and leaves the chosen tab as it was', async () => {
+  await openHome();
+  fireEvent.press(screen.getByLabelText('Notifications'));
+  fireEvent.press(screen.getByLabelText('Create post'));
+  expect(mockNavigate).toHaveBeenCalledWith('/create-post');
+  expect(screen.getByLabelText('Notifications')).toBeSelected();
+  expect(screen.getByText('Notifications')).toBeTruthy();
+});
+
+test('search opens explore and the chat button the conversations', async () => {
+  await openHome();
+  fireEvent.press(screen.getByLabelText('Search'));
+  fireEvent.press(screen.getByLabelText('Messages'));
+  expect(mockNavigate.mock.calls).toEqual([['/explore'], ['/conversations']]);
+});

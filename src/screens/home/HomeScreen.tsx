@@ -1,0 +1,70 @@
+import { useCallback, useState, type ReactElement } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { useAppNavigation } from '@/config/routes';
+import { useAppTheme } from '@/config/theme';
+import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { BottomNavBar, CREATE_INDEX } from '@/widgets/BottomNavBar';
+
+import { FeedTab } from './FeedTab';
+import { HomeAppBar } from './HomeAppBar';
+
+// Made once per module, so every home screen renders the very same elements and a re-render of the
+// screen never re-renders a tab. The centre slot is never shown: index 2 is the create button.
+const tabContents: readonly (ReactElement | null)[] = [
+  <FeedTab key="feed" />,
+  <PlaceholderScreen key="explore" title="Explore" showBack={false} />,
+  null,
+  <PlaceholderScreen key="notifications" title="Notifications" showBack={false} />,
+  <PlaceholderScreen key="profile" title="Profile" showBack={false} />,
+];
+
+/** The main screen after sign-in: four tabs kept alive under the bottom bar. */
+export function HomeScreen() {
+  const theme = useAppTheme();
+  const navigation = useAppNavigation();
+  const [currentIndex, setCurrentIndex] = useState(0);
+
+  const onTabTap = useCallback(
+    (index: number) => {
+      if (index === CREATE_INDEX) navigation.navigate('/create-post');
+      else setCurrentIndex(index);
+    },
+    [navigation],
+  );
+
+  return (
+    <View style={[styles.page, { backgroundColor: theme.components.pageBackground }]}>
+      {currentIndex === 0 ? <HomeAppBar /> : null}
+      <View style={styles.body}>
+        {tabContents.map((content, index) =>
+          content ? (
+            <TabPane key={index} visible={index === currentIndex}>
+              {content}
+            </TabPane>
+          ) : null,
+        )}
+      </View>
+      <BottomNavBar currentIndex={currentIndex} onTap={onTabTap} />
+    </View>
+  );
+}
+
+/** Keeps a hidden tab mounted, with its scroll position and its data, and out of sight and reach. */
+function TabPane({ visible, children }: { visible: boolean; children: ReactElement }) {
+  return (
+    <View
+      style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
+      pointerEvents={visible ? 'auto' : 'none'}
+      aria-hidden={!visible}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1 },
+  body: { flex: 1 },
+  hidden: { display: 'none' },
+});
