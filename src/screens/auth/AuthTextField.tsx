@@ -82,8 +82,7 @@ export function AuthTextField({
             style={styles.trailing}
           />
         ) : null}
-        {/* The theme has no error outline, so a field with a message keeps no line even when focused. */}
-        {focused && error === undefined ? (
+        {focused ? (
           <View
             pointerEvents="none"
             style={[
@@ -111,7 +110,16 @@ export function AuthTextField({
 const styles = StyleSheet.create({
   box: { flexDirection: 'row', alignItems: 'center' },
   leading: { width: ICON_BOX, marginLeft: 4, alignItems: 'center', justifyContent: 'center' },
-  text: { flex: 1, minWidth: 0, fontSize: 16, lineHeight: 24, outlineWidth: 0, ...font(400) },
+  // The field draws its own focus outline; a solid line of width 0 replaces the browser's focus ring.
+  text: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: 16,
+    lineHeight: 24,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+    ...font(400),
+  },
   trailing: { margin: 0, marginRight: 4 },
   error: { marginTop: 8, fontSize: 12, lineHeight: 16, ...font(400) },
 });
