@@ -9,6 +9,7 @@ module.exports = {
       roots: ['<rootDir>/src', '<rootDir>/bench'],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       testEnvironment: '<rootDir>/jest.env.js',
+      setupFiles: ['<rootDir>/jest.setup.js'],
       transformIgnorePatterns: [
         'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|lossless-json|@material/material-color-utilities))',
       ],
