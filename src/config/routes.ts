@@ -1,4 +1,5 @@
-import { useNavigation, type NavigationProp, type RouteProp } from '@react-navigation/native';
+import { useNavigation, type RouteProp } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { Conversation } from '@/models/Conversation';
 import type { Post } from '@/models/Post';
@@ -27,7 +28,8 @@ export type RootStackParamList = {
 
 export type RouteName = keyof RootStackParamList;
 
-export type AppNavigation = NavigationProp<RootStackParamList>;
+/** Navigation with the stack's own moves: push, replace, reset. */
+export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;
 
 export function useAppNavigation(): AppNavigation {
   return useNavigation<AppNavigation>();
