@@ -7,6 +7,7 @@ import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
 import { BottomNavBar, CREATE_INDEX } from '@/widgets/BottomNavBar';
 
 import { FeedTab } from './FeedTab';
+import { hiddenTabStyle } from './hiddenTab';
 import { HomeAppBar } from './HomeAppBar';
 
 // Made once per module, so every home screen renders the very same elements and a re-render of the
@@ -54,9 +55,11 @@ export function HomeScreen() {
 function TabPane({ visible, children }: { visible: boolean; children: ReactElement }) {
   return (
     <View
-      style={[StyleSheet.absoluteFill, !visible && styles.hidden]}
+      style={[StyleSheet.absoluteFill, visible ? styles.shown : hiddenTabStyle]}
       pointerEvents={visible ? 'auto' : 'none'}
       aria-hidden={!visible}
+      accessibilityElementsHidden={!visible}
+      importantForAccessibility={visible ? 'auto' : 'no-hide-descendants'}
     >
       {children}
     </View>
@@ -66,5 +69,5 @@ function TabPane({ visible, children }: { visible: boolean; children: ReactEleme
 const styles = StyleSheet.create({
   page: { flex: 1 },
   body: { flex: 1 },
-  hidden: { display: 'none' },
+  shown: { zIndex: 1 },
 });
