@@ -12,8 +12,19 @@ export interface SeedOptions {
   now: number;
 }
 
-/** Posts in the demo user's feed: pages of 20, 20 and 5. */
-export const FEED_POST_COUNT = 45;
+/**
+ * Posts in the demo user's feed: pages of 20, 20 and 5. TALVORO_SEED_FEED_SIZE asks for a longer
+ * feed (the benchmarks scroll through a thousand); the first 45 stay the same.
+ */
+export const FEED_POST_COUNT = feedPostCount(process.env.TALVORO_SEED_FEED_SIZE);
+
+function feedPostCount(setting: string | undefined): number {
+  if (setting === undefined || setting === '') return 45;
+  if (!/^\d{1,5}$/.test(setting) || Number(setting) < 45) {
+    throw new Error(`TALVORO_SEED_FEED_SIZE must be a whole number from 45 to 99999, got "${setting}"`);
+  }
+  return Number(setting);
+}
 
 const SECOND = 1000;
 const MINUTE = 60 * SECOND;
@@ -184,8 +195,10 @@ function planPosts(prng: Prng): PlannedPost[] {
       bookmarked: plan.bookmarked ?? prng.chance(0.1),
     });
     // Ages grow geometrically: seconds for the newest, months for the oldest. Ranks 12 and 13 share
-    // their time, so that the order falls back on the id.
-    if (rank !== 12) age = Math.round(age * 1.33 * (0.92 + prng.next() * 0.16));
+    // their time, so that the order falls back on the id. A longer feed goes on an hour apart, since
+    // growing on would run past any date.
+    if (rank >= 45) age += HOUR;
+    else if (rank !== 12) age = Math.round(age * 1.33 * (0.92 + prng.next() * 0.16));
   }
   const outside = [HOUR, 2 * DAY, 20 * DAY].map((ago, k) => ({
     rank: -1,
