@@ -6,6 +6,7 @@ module.exports = defineConfig([
   expoConfig,
   {
     ignores: [
+      '.look/*',
       'dist/*',
       'dist-e2e/*',
       'dist-bench/*',
@@ -15,6 +16,19 @@ module.exports = defineConfig([
       'test-results/*',
       'playwright-report/*',
     ],
+  },
+  {
+    // The tool configs at the root run under Node (and the Jest setup inside Jest).
+    files: ['*.js'],
+    languageOptions: {
+      globals: {
+        __dirname: 'readonly',
+        require: 'readonly',
+        module: 'writable',
+        process: 'readonly',
+        jest: 'readonly',
+      },
+    },
   },
   {
     // Node-side code: the backend, the browser tests, the benchmarks and the scripts. Playwright's

@@ -21,9 +21,9 @@ export function buildWebExport({ outDir, apiUrl, imageUrl }: WebExportOptions): 
         EXPO_NO_TELEMETRY: '1',
         CI: '1',
         NODE_ENV: 'production',
-      // Drops the unused parts of barrel-exported libraries (Paper above all) from the bundle.
-      EXPO_UNSTABLE_TREE_SHAKING: '1',
-      EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+        // Drops the unused parts of barrel-exported libraries (Paper above all) from the bundle.
+        EXPO_UNSTABLE_TREE_SHAKING: '1',
+        EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
         EXPO_PUBLIC_API_URL: apiUrl,
         EXPO_PUBLIC_IMAGE_URL: imageUrl,
       },

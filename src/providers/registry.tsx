@@ -1,4 +1,12 @@
-import { createContext, useCallback, useContext, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
 
 import type { ChangeNotifier } from './ChangeNotifier';
 
@@ -9,7 +17,10 @@ export interface ProviderRegistration<T extends ChangeNotifier = ChangeNotifier>
   create: () => T;
 }
 
-export function register<T extends ChangeNotifier>(type: ProviderType<T>, create: () => T): ProviderRegistration<T> {
+export function register<T extends ChangeNotifier>(
+  type: ProviderType<T>,
+  create: () => T,
+): ProviderRegistration<T> {
   return { type, create };
 }
 
