@@ -5,6 +5,7 @@ const benches: [string, () => Promise<{ default: Bench }>][] = [
   ['bundle', () => import('./bundle')],
   ['json', () => import('./json')],
   ['load', () => import('./load')],
+  ['feed', () => import('./feed')],
 ];
 
 async function main(): Promise<void> {
