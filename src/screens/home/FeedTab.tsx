@@ -22,6 +22,7 @@ import { feedArticleProps } from './feedArticle';
 import { FeedEmptyState } from './FeedEmptyState';
 import { LoadMoreFooter, type FooterStatus } from './LoadMoreFooter';
 import { usePullToRefresh } from './pullToRefresh';
+import { useReportScrolledUnder } from './scrolledUnder';
 
 /** How far past the end a drag must reach before letting go loads the next page. */
 const RELEASE_DISTANCE = 56;
@@ -65,13 +66,15 @@ export function FeedTab() {
     armedRef.current = value;
     setArmed(value);
   }, []);
+  const reportScrolledUnder = useReportScrolledUnder();
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (!dragging.current) return;
       const { contentOffset, layoutMeasurement, contentSize } = nativeEvent;
+      reportScrolledUnder(contentOffset.y > 0);
+      if (!dragging.current) return;
       arm(contentOffset.y + layoutMeasurement.height - contentSize.height > RELEASE_DISTANCE);
     },
-    [arm],
+    [arm, reportScrolledUnder],
   );
   const onScrollBeginDrag = useCallback(() => {
     dragging.current = true;

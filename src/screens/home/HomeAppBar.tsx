@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IconName } from '@/config/icons';
 import { useAppNavigation } from '@/config/routes';
-import { font, palette, useAppTheme } from '@/config/theme';
+import { font, palette, useAppTheme, withAlpha } from '@/config/theme';
 import { ChatProvider } from '@/providers/ChatProvider';
 import { useWatch } from '@/providers/registry';
 import { AppIcon } from '@/widgets/AppIcon';
@@ -15,14 +15,24 @@ export function unreadBadgeText(n: number): string | undefined {
   return n > 99 ? '99+' : String(n);
 }
 
-/** The feed tab's bar: the title, search, and the conversations button with its unread badge. */
-export function HomeAppBar() {
+/**
+ * The feed tab's bar: the title, search, and the conversations button with its unread badge. It
+ * lifts by a hair (elevation 0.5) while the feed is scrolled under it.
+ */
+export function HomeAppBar({ scrolledUnder }: { scrolledUnder: boolean }) {
   const theme = useAppTheme();
   const navigation = useAppNavigation();
   const insets = useSafeAreaInsets();
   const { appBar } = theme.components;
   return (
-    <View style={{ backgroundColor: appBar.background, paddingTop: insets.top }}>
+    <View
+      testID="home-app-bar"
+      style={[
+        styles.surface,
+        { backgroundColor: appBar.background, paddingTop: insets.top },
+        scrolledUnder && appBar.scrolledElevation > 0 && styles.lifted,
+      ]}
+    >
       <View style={styles.bar}>
         <Text style={[appBar.title, styles.title]} accessibilityRole="header">
           Talvoro
@@ -79,6 +89,9 @@ const SearchGlyph = glyph('search_rounded');
 const ChatGlyph = glyph('chat_bubble_outline_rounded');
 
 const styles = StyleSheet.create({
+  // Above the feed, so the lifted bar's shadow falls on it.
+  surface: { zIndex: 2 },
+  lifted: { boxShadow: `0px 0.5px 1.5px ${withAlpha(palette.black, 0.2)}` },
   bar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingLeft: 16, paddingRight: 4 },
   title: { flex: 1, letterSpacing: -0.5 },
   action: { margin: 0 },

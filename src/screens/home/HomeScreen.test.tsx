@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
 
 import { ApiConfig } from '@/config/apiConfig';
 import { FakeApi } from '@/providers/testing/fakeApi';
@@ -109,4 +110,22 @@ test('search opens explore and the chat button the conversations', async () => {
   fireEvent.press(screen.getByLabelText('Search'));
   fireEvent.press(screen.getByLabelText('Messages'));
   expect(mockNavigate.mock.calls).toEqual([['/explore'], ['/conversations']]);
+});
+
+test('the app bar lifts while the feed is scrolled under it', async () => {
+  await openHome();
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(screen.getByTestId('feed-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 412, height: 3000 },
+        layoutMeasurement: { width: 412, height: 800 },
+      },
+    });
+  const shadow = () => StyleSheet.flatten(screen.getByTestId('home-app-bar').props.style).boxShadow;
+  expect(shadow()).toBeUndefined();
+  scrollTo(120);
+  expect(shadow()).toBeDefined();
+  scrollTo(0);
+  expect(shadow()).toBeUndefined();
 });

@@ -9,6 +9,7 @@ import { BottomNavBar, CREATE_INDEX } from '@/widgets/BottomNavBar';
 import { FeedTab } from './FeedTab';
 import { hiddenTabStyle } from './hiddenTab';
 import { HomeAppBar } from './HomeAppBar';
+import { ScrolledUnderContext } from './scrolledUnder';
 
 // Made once per module, so every home screen renders the very same elements and a re-render of the
 // screen never re-renders a tab. The centre slot is never shown: index 2 is the create button.
@@ -25,6 +26,7 @@ export function HomeScreen() {
   const theme = useAppTheme();
   const navigation = useAppNavigation();
   const [currentIndex, setCurrentIndex] = useState(0);
+  const [scrolledUnder, setScrolledUnder] = useState(false);
 
   const onTabTap = useCallback(
     (index: number) => {
@@ -36,15 +38,17 @@ export function HomeScreen() {
 
   return (
     <View style={[styles.page, { backgroundColor: theme.components.pageBackground }]}>
-      {currentIndex === 0 ? <HomeAppBar /> : null}
+      {currentIndex === 0 ? <HomeAppBar scrolledUnder={scrolledUnder} /> : null}
       <View style={styles.body}>
-        {tabContents.map((content, index) =>
-          content ? (
-            <TabPane key={index} visible={index === currentIndex}>
-              {content}
-            </TabPane>
-          ) : null,
-        )}
+        <ScrolledUnderContext.Provider value={setScrolledUnder}>
+          {tabContents.map((content, index) =>
+            content ? (
+              <TabPane key={index} visible={index === currentIndex}>
+                {content}
+              </TabPane>
+            ) : null,
+          )}
+        </ScrolledUnderContext.Provider>
       </View>
       <BottomNavBar currentIndex={currentIndex} onTap={onTabTap} />
     </View>
