@@ -48,6 +48,7 @@ export const iconGlyphs = {
   phone_outlined: 'phone',
   play_arrow_rounded: 'play-arrow',
   play_circle_fill_rounded: 'play-circle-filled',
+  refresh: 'refresh',
   search_rounded: 'search',
   send_outlined: 'send',
   send_rounded: 'send',

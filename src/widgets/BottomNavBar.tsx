@@ -142,8 +142,8 @@ const styles = StyleSheet.create({
   iconBox: { width: ICON_SIZE, height: ICON_SIZE },
   dot: { marginTop: 4, borderRadius: DOT_SIZE / 2, backgroundColor: palette.primary },
   create: {
-    width: 50,
-    height: 42,
+    width: 46,
+    height: 46,
     borderRadius: 14,
     boxShadow: `0px 4px 12px ${withAlpha(palette.primary, 0.35)}`,
   },

@@ -4,6 +4,8 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { palette, useAppTheme, withAlpha } from '@/config/theme';
 
+import { AppIcon } from '@/widgets/AppIcon';
+
 import type { PullToRefresh, Scrollable } from './pullToRefresh';
 
 export type { PullToRefresh, Scrollable } from './pullToRefresh';
@@ -125,14 +127,14 @@ function Indicator({ pull, refreshing }: { pull: Animated.Value; refreshing: boo
         },
       ]}
     >
-      <Animated.View style={{ transform: [{ rotate }] }}>
-        <ActivityIndicator
-          size={20}
-          color={palette.primary}
-          animating={refreshing}
-          hidesWhenStopped={false}
-        />
-      </Animated.View>
+      {refreshing ? (
+        <ActivityIndicator size={20} color={palette.primary} />
+      ) : (
+        // While pulling: the refresh arrow turns with the finger, as the browser's own does.
+        <Animated.View style={{ transform: [{ rotate }] }}>
+          <AppIcon name="refresh" size={24} color={palette.primary} />
+        </Animated.View>
+      )}
     </Animated.View>
   );
 }

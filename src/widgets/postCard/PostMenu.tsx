@@ -4,7 +4,7 @@ import { List } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IconName } from '@/config/icons';
-import { palette, useAppTheme, withAlpha } from '@/config/theme';
+import { font, palette, useAppTheme, withAlpha } from '@/config/theme';
 import { useNativeDriver } from '@/utils/nativeDriver';
 import { AppIcon } from '@/widgets/AppIcon';
 
@@ -84,7 +84,10 @@ export function PostMenu({ onClose }: { onClose: () => void }) {
             <List.Item
               key={row.title}
               title={row.title}
-              titleStyle={row.destructive ? styles.destructive : { color: theme.colors.onSurface }}
+              titleStyle={[
+                styles.title,
+                row.destructive ? styles.destructive : { color: theme.colors.onSurface },
+              ]}
               left={({ style }) => (
                 <View style={[style, styles.icon]}>
                   <AppIcon
@@ -124,5 +127,7 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   icon: { justifyContent: 'center' },
+  // Paper's list title takes the theme's default face, which is not ours.
+  title: { fontSize: 16, ...font(500) },
   destructive: { color: palette.coral },
 });
