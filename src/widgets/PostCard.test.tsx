@@ -10,8 +10,8 @@ import { postJson, renderWithProviders } from '@/screens/home/testing/homeFixtur
 
 import { PostCard } from './PostCard';
 
-const mockNavigate = jest.fn();
-jest.mock('@/config/routes', () => ({ useAppNavigation: () => ({ navigate: mockNavigate }) }));
+const mockPush = jest.fn();
+jest.mock('@/config/routes', () => ({ useAppNavigation: () => ({ push: mockPush }) }));
 
 // The icon font cannot load under Jest; each icon stands as an empty glyph named after it.
 jest.mock('@/widgets/AppIcon', () => {
@@ -58,7 +58,7 @@ async function renderOne(fields: JsonMap) {
 beforeEach(() => {
   jest.useFakeTimers();
   mockCardRenders.mockClear();
-  mockNavigate.mockClear();
+  mockPush.mockClear();
 });
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
@@ -182,7 +182,7 @@ test('the author, the comment button and the comments line open their screens wi
   fireEvent.press(screen.getByLabelText("User 1's profile"));
   fireEvent.press(screen.getByLabelText('Comment'));
   fireEvent.press(screen.getByText('View all 2 comments'));
-  expect(mockNavigate.mock.calls).toEqual([
+  expect(mockPush.mock.calls).toEqual([
     ['/profile', { user: shown.user }],
     ['/post-detail', { post: shown }],
     ['/post-detail', { post: shown }],
@@ -209,5 +209,5 @@ test('the menu holds four rows, and each only closes it', async () => {
     act(() => jest.advanceTimersByTime(300));
     expect(screen.queryByTestId('post-menu')).toBeNull();
   }
-  expect(mockNavigate).not.toHaveBeenCalled();
+  expect(mockPush).not.toHaveBeenCalled();
 });

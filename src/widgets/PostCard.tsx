@@ -31,8 +31,8 @@ export const PostCard = memo(
     const [menuOpen, setMenuOpen] = useState(false);
     const colors = cardColors(theme.dark);
 
-    const openDetail = useCallback(() => navigation.navigate('/post-detail', { post }), [navigation, post]);
-    const openProfile = () => navigation.navigate('/profile', { user: post.user });
+    const openDetail = useCallback(() => navigation.push('/post-detail', { post }), [navigation, post]);
+    const openProfile = () => navigation.push('/profile', { user: post.user });
 
     return (
       <View style={[styles.card, { backgroundColor: colors.background }]} testID="post-card">

@@ -8,8 +8,8 @@ import { renderWithProviders } from '@/screens/home/testing/homeFixtures';
 
 import { StoryBar } from './StoryBar';
 
-const mockNavigate = jest.fn();
-jest.mock('@/config/routes', () => ({ useAppNavigation: () => ({ navigate: mockNavigate }) }));
+const mockPush = jest.fn();
+jest.mock('@/config/routes', () => ({ useAppNavigation: () => ({ push: mockPush }) }));
 
 jest.mock('@/widgets/AppIcon', () => {
   const { View } = jest.requireActual<typeof import('react-native')>('react-native');
@@ -29,7 +29,7 @@ async function renderBar(items: JsonMap[], options: { dark?: boolean } = {}) {
   return view;
 }
 
-beforeEach(() => mockNavigate.mockClear());
+beforeEach(() => mockPush.mockClear());
 
 function ring(index: number) {
   return within(screen.getAllByTestId('story-circle')[index]).getByTestId('story-ring');
@@ -41,7 +41,7 @@ test('with no stories there is only "Your Story", with the plus badge, and its t
   expect(screen.getByText('Your Story')).toBeTruthy();
   expect(screen.getByTestId('icon-add')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Your Story'));
-  expect(mockNavigate).not.toHaveBeenCalled();
+  expect(mockPush).not.toHaveBeenCalled();
 });
 
 test('a tap on the third author opens the viewer with every group and index 2', async () => {
@@ -53,8 +53,8 @@ test('a tap on the third author opens the viewer with every group and index 2', 
     'cy',
   ]);
   fireEvent.press(screen.getByLabelText('cy'));
-  expect(mockNavigate).toHaveBeenCalledTimes(1);
-  const [route, args] = mockNavigate.mock.calls[0];
+  expect(mockPush).toHaveBeenCalledTimes(1);
+  const [route, args] = mockPush.mock.calls[0];
   expect(route).toBe('/story-viewer');
   expect(args.initialIndex).toBe(2);
   expect(args.groups).toBe(providers.stories.groups);

@@ -16,7 +16,7 @@ export function StoryBar() {
 
   const open = (initialIndex: number) =>
     // The viewer pages through the very list this bar was drawn from; nothing here changes it.
-    navigation.navigate('/story-viewer', { groups: groups as StoryGroup[], initialIndex });
+    navigation.push('/story-viewer', { groups: groups as StoryGroup[], initialIndex });
 
   return (
     <ScrollView
