@@ -114,6 +114,18 @@ test('the footer loads the next pages, says "Loading…" meanwhile, and goes onc
   expect(feedCalls(api)).toHaveLength(3);
 });
 
+test('after a failed first fetch a tap on the footer asks for the first page again', async () => {
+  const api = new FakeApi();
+  renderWithProviders(<FeedTab />, api);
+  act(() => jest.advanceTimersByTime(20));
+  await act(async () => pendingFeed(api).reject('Connection failed'));
+  fireEvent.press(screen.getByTestId('load-more-footer'));
+  expect(screen.getByText('Loading…')).toBeTruthy();
+  expect(pendingFeed(api).query).toEqual({ page: '1', per_page: '20' });
+  await act(async () => pendingFeed(api).resolve(page(1, 20)));
+  expect(screen.getAllByTestId('post-card').length).toBeGreaterThan(0);
+});
+
 test('a failed page puts the footer back to idle with the posts kept', async () => {
   const { api, providers } = await openWithFirstPage(20);
   fireEvent.press(screen.getByTestId('load-more-footer'));

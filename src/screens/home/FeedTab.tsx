@@ -51,7 +51,7 @@ export function FeedTab() {
   const [armed, setArmed] = useState(false);
   const loading = useRef(false);
   const loadMore = useCallback(async () => {
-    if (loading.current || feed.isLoading || !feed.hasMore || feed.posts.length === 0) return;
+    if (loading.current || feed.isLoading || !feed.hasMore) return;
     loading.current = true;
     setFooterLoading(true);
     await feed.fetchFeed();
@@ -59,6 +59,12 @@ export function FeedTab() {
     loading.current = false;
     setFooterLoading(false);
   }, [feed]);
+
+  // Only a list with cards has an end to reach; an empty one (before the first page, or after it
+  // failed) loads when the reader asks, by a tap or a pull.
+  const onEndReached = useCallback(() => {
+    if (feed.posts.length > 0) void loadMore();
+  }, [feed, loadMore]);
 
   const dragging = useRef(false);
   const armedRef = useRef(false);
@@ -108,7 +114,7 @@ export function FeedTab() {
         ListHeaderComponent={header}
         ListEmptyComponent={isLoading ? <Placeholders /> : <FeedEmptyState />}
         ListFooterComponent={hasMore ? <LoadMoreFooter status={footerStatus} onPress={loadMore} /> : null}
-        onEndReached={hasMore ? loadMore : undefined}
+        onEndReached={hasMore ? onEndReached : undefined}
         onEndReachedThreshold={1}
         refreshControl={pullToRefresh.refreshControl}
         onScroll={onScroll}
