@@ -30,6 +30,8 @@ test('with "dark" stored, the first frame is light and the theme turns dark afte
   });
   await openApp({ theme_mode: 'dark' });
   await expect.poll(() => rootBackground(page)).toBe(DARK);
+  // Let the sampler see the frame the poll just saw.
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))));
   const seen = await page.evaluate(() => (window as unknown as { __backgrounds: string[] }).__backgrounds);
   expect(seen[0]).toBe(LIGHT);
   expect(seen[seen.length - 1]).toBe(DARK);

@@ -132,4 +132,5 @@ export function readSettings(
 export const USAGE = `Usage: npm run server -- [--port 8787] [--db data/talvoro.db | --db :memory:] [--host 127.0.0.1] [--reset-only]
 
 Environment: PORT, TALVORO_DB, TALVORO_HOST, TALVORO_PUBLIC_URL, TALVORO_CORS_ORIGINS,
-TALVORO_DEMO_PASSWORD, TALVORO_LOGIN_LIMIT, TALVORO_LOGIN_WINDOW_SECONDS, TALVORO_LOG_LEVEL`;
+TALVORO_DEMO_PASSWORD, TALVORO_LOGIN_LIMIT, TALVORO_LOGIN_WINDOW_SECONDS, TALVORO_LOG_LEVEL,
+TALVORO_SEED_FEED_SIZE (posts in the demo feed when seeding, 45 by default)`;

@@ -23,7 +23,7 @@ export type RootStackParamList = {
   '/edit-profile': undefined;
   '/settings': undefined;
   '/post-detail': { post: Post };
-  '/story-viewer': { groups: StoryGroup[]; initialIndex: number };
+  '/story-viewer': { groups: readonly StoryGroup[]; initialIndex: number };
 };
 
 export type RouteName = keyof RootStackParamList;

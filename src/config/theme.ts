@@ -126,7 +126,9 @@ function paperFonts(): MD3Theme['fonts'] {
       { ...font(weight), fontWeight: undefined },
     ]),
   ) as unknown as Record<MD3TypescaleKey, Partial<MD3Type>>;
-  return configureFonts({ config });
+  const fonts = configureFonts({ config });
+  // Text without a variant (list titles, for one) takes the default face.
+  return { ...fonts, default: { ...fonts.default, ...font(400) } };
 }
 
 function elevationFrom(scheme: SchemeColors): MD3Colors['elevation'] {

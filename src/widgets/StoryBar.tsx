@@ -1,7 +1,6 @@
 import { ScrollView, StyleSheet } from 'react-native';
 
 import { useAppNavigation } from '@/config/routes';
-import type { StoryGroup } from '@/models/Story';
 import { useWatch } from '@/providers/registry';
 import { StoryProvider } from '@/providers/StoryProvider';
 import { StoryCircle } from '@/widgets/StoryCircle';
@@ -16,7 +15,7 @@ export function StoryBar() {
 
   const open = (initialIndex: number) =>
     // The viewer pages through the very list this bar was drawn from; nothing here changes it.
-    navigation.push('/story-viewer', { groups: groups as StoryGroup[], initialIndex });
+    navigation.push('/story-viewer', { groups, initialIndex });
 
   return (
     <ScrollView
