@@ -1,23 +1,11 @@
 // The words and people of the seed. Pictures are paths on this server's own /seed service.
+import type { UserJson } from '../db/records';
 
-export interface SeedUser {
-  username: string;
-  name: string;
-  phone: string | null;
-  avatar: string | null;
-  cover_image: string | null;
-  bio: string | null;
-  website: string | null;
-  city: string | null;
-  country: string | null;
-  role: string;
-  is_verified: boolean;
-  is_private: boolean;
-  followers_count: number;
-  following_count: number;
+/** A seeded person: the user record less what the database assigns or counts. */
+export type SeedUser = Omit<UserJson, 'id' | 'email' | 'posts_count' | 'last_seen_at'> & {
   /** Followed by the demo user and by every new account. */
   featured: boolean;
-}
+};
 
 export const DEMO_EMAIL = 'demo@talvoro.dev';
 
