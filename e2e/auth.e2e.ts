@@ -46,9 +46,17 @@ test('a new account lands on home, and a reload comes back to home through the s
   await expect(page.getByText('Connect. Share. Inspire.')).toHaveCount(0);
 });
 
-test('the demo account signs in', async ({ page, openApp }) => {
+test('the demo account signs in, and the browser keeps only a ciphertext of the token', async ({
+  page,
+  openApp,
+}) => {
   await openApp();
+  const login = page.waitForResponse((response) => response.url().endsWith('/auth/login'));
   await signIn(page);
+  const { token } = (await (await login).json()) as { token: string };
+  const stored = await page.evaluate(() => ({ ...localStorage }));
+  expect(stored.auth_token).toBeTruthy();
+  for (const value of Object.values(stored)) expect(value).not.toContain(token);
 });
 
 test("a wrong password shows the backend's message in the red snack bar", async ({ page, openApp }) => {
