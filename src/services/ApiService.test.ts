@@ -6,9 +6,6 @@ import { ApiException, ApiService, type TokenSource } from '@/services/ApiServic
 import { JsonNumber } from '@/services/jsonCodec';
 import { StorageService } from '@/services/StorageService';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
 jest.mock('expo-secure-store', () => {
   const values = new Map<string, string>();
   return {

@@ -4,10 +4,6 @@ import * as SecureStore from 'expo-secure-store';
 import { JsonNumber, type JsonMap } from '@/services/jsonCodec';
 import { StorageService } from '@/services/StorageService';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-
 jest.mock('expo-secure-store', () => {
   const values = new Map<string, string>();
   return {
