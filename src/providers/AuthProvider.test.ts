@@ -1,65 +1,12 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'http';
-import type { AddressInfo } from 'net';
-
 import { ApiConfig } from '@/config/apiConfig';
 import { ApiService } from '@/services/ApiService';
 import { parseJson, stringifyJson, type JsonMap } from '@/services/jsonCodec';
+import { deadOrigin, startLoopbackServer, type LoopbackServer } from '@/services/testing/loopbackServer';
 
 import { AuthProvider, type SessionStore } from './AuthProvider';
 import { countNotifications } from './testing/fakeApi';
 
 declare const __nodeFetch: typeof fetch;
-
-interface Received {
-  method: string;
-  path: string;
-  headers: IncomingHttpHeaders;
-  body: string;
-}
-
-interface Reply {
-  status: number;
-  body: string;
-}
-
-/** A backend on 127.0.0.1 that answers each request with `reply` and keeps what it received. */
-function startBackend(): Promise<{
-  server: Server;
-  origin: string;
-  received: Received[];
-  reply: { next: Reply; onRequest?: () => void };
-}> {
-  const received: Received[] = [];
-  const reply: { next: Reply; onRequest?: () => void } = { next: { status: 200, body: '{}' } };
-  const server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      received.push({
-        method: req.method ?? '',
-        path: req.url ?? '',
-        headers: req.headers,
-        body: Buffer.concat(chunks).toString('utf8'),
-      });
-      reply.onRequest?.();
-      res.writeHead(reply.next.status, { 'Content-Type': 'application/json' });
-      res.end(reply.next.body);
-    });
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      resolve({ server, origin: `http://127.0.0.1:${port}`, received, reply });
-    });
-  });
-}
-
-/** An origin nobody listens on: a port that was free a moment ago. */
-async function deadOrigin(): Promise<string> {
-  const { server, origin } = await startBackend();
-  await new Promise<void>((resolve) => server.close(() => resolve()));
-  return origin;
-}
 
 /** The two local stores in memory, the user kept as the JSON text the real store would hold. */
 class MemoryStore implements SessionStore {
@@ -97,18 +44,18 @@ const USER_TEXT =
   '"followers_count":12,"is_verified":true,"last_seen_at":"2024-05-01T10:00:00Z","score":1.50,' +
   '"settings":{"locale":"en"}}';
 
-let backend: Awaited<ReturnType<typeof startBackend>>;
+let backend: LoopbackServer;
 let dead: string;
 let target: string;
 let store: MemoryStore;
 let auth: AuthProvider;
 
 beforeAll(async () => {
-  backend = await startBackend();
+  backend = await startLoopbackServer();
   dead = await deadOrigin();
 });
 
-afterAll(() => new Promise<void>((resolve) => backend.server.close(() => resolve())));
+afterAll(() => backend.stop());
 
 beforeEach(() => {
   backend.received.length = 0;
@@ -135,7 +82,7 @@ function watch(provider: AuthProvider) {
 }
 
 function answer(status: number, body: string) {
-  backend.reply.next = { status, body };
+  backend.reply.next = { status, contentType: 'application/json', body };
 }
 
 const lastRequest = () => backend.received[backend.received.length - 1];
@@ -150,8 +97,8 @@ describe('login', () => {
 
     const request = lastRequest();
     expect(request.method).toBe('POST');
-    expect(request.path).toBe('/api/v1/auth/login');
-    expect(request.body).toBe('{"email":"+49 170 1234567","password":" secret "}');
+    expect(request.url).toBe('/api/v1/auth/login');
+    expect(request.text).toBe('{"email":"+49 170 1234567","password":" secret "}');
     expect(request.headers.authorization).toBeUndefined();
 
     expect(auth.token).toBe('tok-1');
@@ -281,8 +228,8 @@ describe('register', () => {
 
     await expect(auth.register('Maya Lind', 'maya', 'maya@example.com', 'secret', phone)).resolves.toBe(true);
 
-    expect(lastRequest().path).toBe('/api/v1/auth/register');
-    expect(lastRequest().body).toBe(body);
+    expect(lastRequest().url).toBe('/api/v1/auth/register');
+    expect(lastRequest().text).toBe(body);
     expect(lastRequest().headers.authorization).toBeUndefined();
     expect(auth.token).toBe('tok-9');
     expect(store.userText).toBe(USER_TEXT);
@@ -316,9 +263,9 @@ describe('logout', () => {
 
     await auth.logout();
 
-    expect(lastRequest().path).toBe('/api/v1/auth/logout');
+    expect(lastRequest().url).toBe('/api/v1/auth/logout');
     expect(lastRequest().headers.authorization).toBe('Bearer tok-1');
-    expect(lastRequest().body).toBe('');
+    expect(lastRequest().text).toBe('');
     expect(auth.user).toBeUndefined();
     expect(auth.token).toBeUndefined();
     expect(store.token).toBeUndefined();

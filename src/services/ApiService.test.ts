@@ -1,10 +1,14 @@
-import { createServer, type IncomingHttpHeaders, type Server } from 'http';
-import type { AddressInfo } from 'net';
-
 import { ApiConfig } from '@/config/apiConfig';
 import { ApiException, ApiService, type TokenSource } from '@/services/ApiService';
 import { JsonNumber } from '@/services/jsonCodec';
 import { StorageService } from '@/services/StorageService';
+import {
+  deadOrigin,
+  startLoopbackServer,
+  type LoopbackServer,
+  type Received,
+  type Reply,
+} from '@/services/testing/loopbackServer';
 
 jest.mock('expo-secure-store', () => {
   const values = new Map<string, string>();
@@ -17,55 +21,6 @@ jest.mock('expo-secure-store', () => {
 
 declare const __nodeFetch: typeof fetch;
 
-interface Reply {
-  status: number;
-  contentType?: string;
-  body?: string | Buffer;
-}
-
-interface Received {
-  method: string;
-  url: string;
-  headers: IncomingHttpHeaders;
-  body: Buffer;
-}
-
-/** A real HTTP server on loopback: answers with `reply` and keeps what it received. */
-function startServer(): Promise<{
-  server: Server;
-  origin: string;
-  received: Received[];
-  reply: { next: Reply };
-}> {
-  const received: Received[] = [];
-  const reply = { next: { status: 200, contentType: 'application/json', body: '{}' } as Reply };
-  const server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      received.push({
-        method: req.method ?? '',
-        url: req.url ?? '',
-        headers: req.headers,
-        body: Buffer.concat(chunks),
-      });
-      const { status, contentType, body } = reply.next;
-      const headers: Record<string, string> = {};
-      if (contentType !== undefined) headers['Content-Type'] = contentType;
-      res.writeHead(status, headers);
-      res.end(body ?? '');
-    });
-  });
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as AddressInfo;
-      resolve({ server, origin: `http://127.0.0.1:${port}`, received, reply });
-    });
-  });
-}
-
-const stop = (server: Server) => new Promise<void>((resolve) => server.close(() => resolve()));
-
 class FakeTokens implements TokenSource {
   reads = 0;
   constructor(public token: string | undefined) {}
@@ -75,20 +30,20 @@ class FakeTokens implements TokenSource {
   }
 }
 
-let server: Server;
 let origin: string;
 let base: string;
 let received: Received[];
-let reply: { next: Reply };
+let reply: LoopbackServer['reply'];
+let stop: () => Promise<void>;
 let tokens: FakeTokens;
 let api: ApiService;
 
 beforeAll(async () => {
-  ({ server, origin, received, reply } = await startServer());
+  ({ origin, received, reply, stop } = await startLoopbackServer());
   base = `${origin}/api/v1`;
 });
 
-afterAll(() => stop(server));
+afterAll(() => stop());
 
 beforeEach(() => {
   received.length = 0;
@@ -285,8 +240,7 @@ describe('failures', () => {
   });
 
   test('a refused connection is a network error', async () => {
-    const { server: gone, origin: goneOrigin } = await startServer();
-    await stop(gone);
+    const goneOrigin = await deadOrigin();
     const error = await failure(api.get(`${goneOrigin}/api/v1/feed`));
     expect(error.message).toMatch(/^Network error: .*ECONNREFUSED/);
   });
@@ -381,7 +335,7 @@ describe('the request frame', () => {
   });
 
   test('the token goes only to the API origin', async () => {
-    const other = await startServer();
+    const other = await startLoopbackServer();
     try {
       await api.get(`${other.origin}/seed/a/1/1`);
       await api.post(`${other.origin}/upload`, { a: 1 });
@@ -391,7 +345,7 @@ describe('the request frame', () => {
       expect(other.received).toHaveLength(2);
       expect(tokens.reads).toBe(0);
     } finally {
-      await stop(other.server);
+      await other.stop();
     }
   });
 
