@@ -3,7 +3,8 @@ import { isJsonMap, readOptionalText, type JsonMap, type JsonValue } from '@/mod
 import { User } from '@/models/User';
 import { ChangeNotifier } from '@/providers/ChangeNotifier';
 import { ApiService, type ApiLike } from '@/services/ApiService';
-import type { StorageService } from '@/services/StorageService';
+import { StorageService } from '@/services/StorageService';
+import { errorText } from '@/utils/errorText';
 
 /** What the session needs of the local stores. */
 export type SessionStore = Pick<
@@ -11,24 +12,9 @@ export type SessionStore = Pick<
   'saveToken' | 'getToken' | 'saveUser' | 'getUser' | 'clearAll'
 >;
 
-/** The app's store, required on first use: it pulls in the native stores, which tests leave out. */
-function sharedStorage(): SessionStore {
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  const { StorageService } =
-    require('@/services/StorageService') as typeof import('@/services/StorageService');
-  /* eslint-enable @typescript-eslint/no-require-imports */
-  return StorageService.instance;
-}
-
 /** A sign-in answer that is not what the backend promises. */
 export class AuthResponseError extends Error {
   override readonly name = 'AuthResponseError';
-}
-
-/** The text a screen shows for a failure: an ApiException's message, or the error's own message. */
-function failureText(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
-  return String(error);
 }
 
 /**
@@ -44,7 +30,7 @@ export class AuthProvider extends ChangeNotifier {
 
   constructor(
     private readonly api: ApiLike = ApiService.instance,
-    private readonly storage: SessionStore = sharedStorage(),
+    private readonly storage: SessionStore = StorageService.instance,
   ) {
     super();
   }
@@ -129,7 +115,7 @@ export class AuthProvider extends ChangeNotifier {
       // The backend's own object, every key as it came, not the record's reading of it.
       await this.storage.saveUser(userJson);
     } catch (error) {
-      this.lastError = failureText(error);
+      this.lastError = errorText(error);
       this.loading = false;
       this.notifyListeners();
       return false;

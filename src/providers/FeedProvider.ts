@@ -3,6 +3,7 @@ import { asJsonMap, readObjectList } from '@/models/json';
 import { Post } from '@/models/Post';
 import { ChangeNotifier } from '@/providers/ChangeNotifier';
 import { ApiService, type ApiLike } from '@/services/ApiService';
+import { errorText } from '@/utils/errorText';
 
 /** Posts per page; also the threshold below which a page is the last one. */
 export const FEED_PAGE_SIZE = 20;
@@ -174,9 +175,4 @@ function withoutRepeats(held: readonly Post[], page: readonly Post[]): readonly 
     return true;
   });
   return fresh.length === 0 ? held : [...held, ...fresh];
-}
-
-/** What a failure says: an ApiException's message, a type failure's description. */
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
