@@ -10,7 +10,9 @@ const KB = 1024;
 /** The script files index.html loads at start, in its order. */
 function entryScripts(outDir: string): string[] {
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
-  return [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].map((m) => join(outDir, m[1]));
+  return [...html.matchAll(/<script[^>]+src="([^"]+\.js)"/g)].flatMap(([, src]) =>
+    src ? [join(outDir, src)] : [],
+  );
 }
 
 const bundle: Bench = async () => {

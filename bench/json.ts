@@ -21,8 +21,13 @@ function perCallMedian(parse: (text: string) => unknown, text: string, iteration
     for (let i = 0; i < iterations; i++) sink += (parse(text) as object) ? 1 : 0;
     times.push((performance.now() - start) / iterations);
   }
-  times.sort((a, b) => a - b);
-  return times[SAMPLES >> 1];
+  return median(times);
+}
+
+function median(xs: readonly number[]): number {
+  const middle = [...xs].sort((a, b) => a - b)[xs.length >> 1];
+  if (middle === undefined) throw new Error('no samples to take the median of');
+  return middle;
 }
 
 /** Iterations of `parse` that take about SAMPLE_MS, after warming the function up. */
@@ -50,7 +55,6 @@ function ratio(
     baseTimes.push(perCallMedian(base, text, nBase));
     candidateTimes.push(perCallMedian(candidate, text, nCandidate));
   }
-  const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[xs.length >> 1];
   const candidateMs = median(candidateTimes);
   const baseMs = median(baseTimes);
   return { ratio: candidateMs / baseMs, candidateUs: candidateMs * 1000, baseUs: baseMs * 1000 };

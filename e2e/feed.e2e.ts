@@ -219,7 +219,8 @@ test.describe('with a text of 201 characters in the first page', () => {
     await page.route(FEED, async (route) => {
       const response = await route.fetch();
       const body = (await response.json()) as { data: { content: string | null }[] };
-      if (new URL(route.request().url()).searchParams.get('page') === '1') body.data[0].content = text;
+      const first = body.data[0];
+      if (first && new URL(route.request().url()).searchParams.get('page') === '1') first.content = text;
       await route.fulfill({ response, json: body });
     });
     await pullToRefresh(page);
@@ -244,6 +245,6 @@ test('opening home sends exactly one feed request and one stories request', asyn
   await page.waitForTimeout(1500);
   const feed = urls.filter((url) => FEED.test(url));
   expect(feed).toHaveLength(1);
-  expect(new URL(feed[0]).searchParams.get('page')).toBe('1');
+  expect(new URL(feed[0] ?? '').searchParams.get('page')).toBe('1');
   expect(urls.filter((url) => STORIES.test(url))).toHaveLength(1);
 });

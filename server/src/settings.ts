@@ -68,8 +68,7 @@ export function readSettings(
   env: Readonly<Record<string, string | undefined>>,
 ): ServerSettings {
   const flags = new Map<string, string | true>();
-  for (let i = 0; i < argv.length; i++) {
-    const arg = argv[i];
+  for (let i = 0, arg = argv[0]; arg !== undefined; arg = argv[++i]) {
     if (!arg.startsWith('--')) throw new SettingsError(`unexpected argument "${arg}"`);
     const eq = arg.indexOf('=');
     if (eq > 0) {

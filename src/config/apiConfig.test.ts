@@ -141,7 +141,7 @@ describe('identifiers in a path', () => {
         const segments = url.pathname.split('/');
         expect(segments).toHaveLength(6);
         expect(segments.slice(0, 4)).toEqual(['', 'api', 'v1', 'notifications']);
-        expect(decodeURIComponent(segments[4])).toBe(text);
+        expect(decodeURIComponent(segments[4] ?? '')).toBe(text);
         expect(segments[5]).toBe('read');
       }),
     );

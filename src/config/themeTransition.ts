@@ -7,7 +7,7 @@ type Rgba = [number, number, number, number];
 function parseColor(value: string): Rgba | undefined {
   if (value === 'transparent') return [0, 0, 0, 0];
   const hex = /^#([0-9a-f]{6})([0-9a-f]{2})?$/i.exec(value);
-  if (hex) {
+  if (hex?.[1] !== undefined) {
     const n = parseInt(hex[1], 16);
     return [(n >> 16) & 0xff, (n >> 8) & 0xff, n & 0xff, hex[2] ? parseInt(hex[2], 16) / 255 : 1];
   }
@@ -17,7 +17,7 @@ function parseColor(value: string): Rgba | undefined {
 }
 
 function mixColor(a: Rgba, b: Rgba, t: number): string {
-  const channel = (i: number) => Math.round(a[i] + (b[i] - a[i]) * t);
+  const channel = (i: 0 | 1 | 2) => Math.round(a[i] + (b[i] - a[i]) * t);
   const alpha = Math.round((a[3] + (b[3] - a[3]) * t) * 1000) / 1000;
   return `rgba(${channel(0)}, ${channel(1)}, ${channel(2)}, ${alpha})`;
 }

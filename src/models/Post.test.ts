@@ -103,7 +103,7 @@ describe('Post.fromJson', () => {
       ['1', false],
       ['m2', true],
     ]);
-    expect(post.media[1].duration).toBe(12.5);
+    expect(post.media[1]?.duration).toBe(12.5);
     expect(post.user.name).toBe('Ada');
   });
 

@@ -85,7 +85,11 @@ function answer(status: number, body: string) {
   backend.reply.next = { status, contentType: 'application/json', body };
 }
 
-const lastRequest = () => backend.received[backend.received.length - 1];
+const lastRequest = () => {
+  const request = backend.received.at(-1);
+  if (request === undefined) throw new Error('the backend received no request');
+  return request;
+};
 
 describe('login', () => {
   test('sends the identifier under "email" without a token, and stores the token and the backend\'s own user', async () => {

@@ -101,7 +101,7 @@ describe('fetchMessages', () => {
     const { chat, api } = waitingChat();
     const openA = chat.fetchMessages('A');
     const openB = chat.fetchMessages('B');
-    const [callA, callB] = api.pending;
+    const [callA, callB] = api.onlyTwo();
     callB.resolve({ data: [message('b1')] });
     await openB;
     callA.resolve({ data: [message('a1')] });
@@ -114,7 +114,7 @@ describe('fetchMessages', () => {
     const { chat, api } = waitingChat();
     const conversations = chat.fetchConversations();
     const messages = chat.fetchMessages('A');
-    api.pending[1].resolve({ data: [] });
+    api.onlyTwo()[1].resolve({ data: [] });
     await messages;
     expect(chat.isLoading).toBe(false);
     api.only().resolve({ data: [] });
@@ -189,7 +189,7 @@ describe('sendMessage', () => {
     await openA;
     const send = chat.sendMessage('For A', 'A');
     const openB = chat.fetchMessages('B');
-    const [sendCall, openCall] = api.pending;
+    const [sendCall, openCall] = api.onlyTwo();
     sendCall.resolve({ data: message('a2', 'For A') });
     expect((await send)?.body).toBe('For A');
     expect(bodies(chat)).toEqual(['Message a1']);

@@ -199,12 +199,12 @@ describe('likePost and bookmarkPost', () => {
     const { feed, api } = await loadedFeed([fresh, seedPost(2)]);
     const notified = countNotifications(feed);
     const like = feed.likePost('p1');
-    expect([feed.posts[0].isLiked, feed.posts[0].likesCount, notified.count]).toEqual([true, 1, 1]);
+    expect([feed.posts[0]?.isLiked, feed.posts[0]?.likesCount, notified.count]).toEqual([true, 1, 1]);
     expect(api.only()).toMatchObject({ method: 'post', url: ApiConfig.likePost('p1'), body: undefined });
 
     api.only().reject('Too many requests');
     await like;
-    expect([feed.posts[0].isLiked, feed.posts[0].likesCount, notified.count]).toEqual([false, 0, 2]);
+    expect([feed.posts[0]?.isLiked, feed.posts[0]?.likesCount, notified.count]).toEqual([false, 0, 2]);
     expect(feed.error).toBeUndefined();
   });
 
@@ -214,27 +214,27 @@ describe('likePost and bookmarkPost', () => {
     const like = feed.likePost('p1');
     api.only().resolve({ is_liked: false, likes_count: 99 });
     await like;
-    expect([feed.posts[0].isLiked, feed.posts[0].likesCount, notified.count]).toEqual([true, 1, 1]);
+    expect([feed.posts[0]?.isLiked, feed.posts[0]?.likesCount, notified.count]).toEqual([true, 1, 1]);
   });
 
   test('unliking a liked post with no likes goes below zero', async () => {
     const { feed, api } = await loadedFeed([{ ...fresh, is_liked: true, likes_count: 0 }]);
     const like = feed.likePost('p1');
-    expect([feed.posts[0].isLiked, feed.posts[0].likesCount]).toEqual([false, -1]);
+    expect([feed.posts[0]?.isLiked, feed.posts[0]?.likesCount]).toEqual([false, -1]);
     api.only().resolve(undefined);
     await like;
-    expect(feed.posts[0].likesCount).toBe(-1);
+    expect(feed.posts[0]?.likesCount).toBe(-1);
   });
 
   test('a bookmark flips at once without touching the count, and flips back on failure', async () => {
     const { feed, api } = await loadedFeed([fresh]);
     const notified = countNotifications(feed);
     const bookmark = feed.bookmarkPost('p1');
-    expect([feed.posts[0].isBookmarked, feed.posts[0].likesCount]).toEqual([true, 0]);
+    expect([feed.posts[0]?.isBookmarked, feed.posts[0]?.likesCount]).toEqual([true, 0]);
     expect(api.only().url).toBe(ApiConfig.bookmarkPost('p1'));
     api.only().reject();
     await bookmark;
-    expect([feed.posts[0].isBookmarked, notified.count]).toEqual([false, 2]);
+    expect([feed.posts[0]?.isBookmarked, notified.count]).toEqual([false, 2]);
   });
 
   test.each([['likePost' as const], ['bookmarkPost' as const]])(
@@ -252,7 +252,7 @@ describe('likePost and bookmarkPost', () => {
     const { feed, api } = await loadedFeed([{ ...fresh, id: '..' }]);
     await feed.likePost('..');
     expect(api.pending).toHaveLength(0);
-    expect([feed.posts[0].isLiked, feed.posts[0].likesCount]).toEqual([false, 0]);
+    expect([feed.posts[0]?.isLiked, feed.posts[0]?.likesCount]).toEqual([false, 0]);
   });
 
   test('only the liked row gets a new record, so memoised rows of the others do not re-render', async () => {
@@ -273,23 +273,23 @@ describe('likePost and bookmarkPost', () => {
     const { feed, api } = await loadedFeed([fresh]);
     const first = feed.likePost('p1');
     const second = feed.likePost('p1');
-    expect([feed.posts[0].isLiked, feed.posts[0].likesCount]).toEqual([false, 0]);
-    const [firstCall, secondCall] = api.pending;
+    expect([feed.posts[0]?.isLiked, feed.posts[0]?.likesCount]).toEqual([false, 0]);
+    const [firstCall, secondCall] = api.onlyTwo();
     secondCall.resolve(undefined);
     firstCall.reject('Timeout');
     await Promise.all([first, second]);
-    expect([feed.posts[0].isLiked, feed.posts[0].likesCount]).toEqual([true, 1]);
+    expect([feed.posts[0]?.isLiked, feed.posts[0]?.likesCount]).toEqual([true, 1]);
   });
 
   test('a failed like does not undo a bookmark made meanwhile', async () => {
     const { feed, api } = await loadedFeed([fresh]);
     const like = feed.likePost('p1');
     const bookmark = feed.bookmarkPost('p1');
-    const [likeCall, bookmarkCall] = api.pending;
+    const [likeCall, bookmarkCall] = api.onlyTwo();
     likeCall.reject();
     bookmarkCall.resolve(undefined);
     await Promise.all([like, bookmark]);
-    expect([feed.posts[0].isLiked, feed.posts[0].likesCount, feed.posts[0].isBookmarked]).toEqual([
+    expect([feed.posts[0]?.isLiked, feed.posts[0]?.likesCount, feed.posts[0]?.isBookmarked]).toEqual([
       false,
       0,
       true,
@@ -300,21 +300,21 @@ describe('likePost and bookmarkPost', () => {
     const { feed, api } = await loadedFeed([fresh, seedPost(2)]);
     const like = feed.likePost('p1');
     const publish = feed.createPost('hello');
-    const [likeCall, publishCall] = api.pending;
+    const [likeCall, publishCall] = api.onlyTwo();
     publishCall.resolve({ data: { ...seedPost(9), id: 'new', content: 'hello' } });
     await publish;
     likeCall.reject();
     await like;
     expect(ids(feed)).toEqual(['new', 'p1', 'p2']);
-    expect(feed.posts[0].content).toBe('hello');
-    expect([feed.posts[1].isLiked, feed.posts[1].likesCount]).toEqual([false, 0]);
+    expect(feed.posts[0]?.content).toBe('hello');
+    expect([feed.posts[1]?.isLiked, feed.posts[1]?.likesCount]).toEqual([false, 0]);
   });
 
   test('a failed like after a refresh moved the post leaves the refreshed records alone', async () => {
     const { feed, api } = await loadedFeed([fresh, seedPost(2)]);
     const like = feed.likePost('p1');
     const refresh = feed.refresh();
-    const [likeCall, refreshCall] = api.pending;
+    const [likeCall, refreshCall] = api.onlyTwo();
     refreshCall.resolve({ data: [seedPost(5), { ...fresh, likes_count: 7 }] });
     await refresh;
     const refreshed = feed.posts;
@@ -333,13 +333,13 @@ describe('likePost and bookmarkPost', () => {
     const { feed, api } = await loadedFeed([fresh, seedPost(2)]);
     const like = feed.likePost('p1');
     const refresh = feed.refresh();
-    const [likeCall, refreshCall] = api.pending;
+    const [likeCall, refreshCall] = api.onlyTwo();
     refreshCall.resolve(page(2, 1));
     await refresh;
     likeCall.reject();
     await like;
     expect(ids(feed)).toEqual(['p2']);
-    expect(feed.posts[0].content).toBe('Post number 2');
+    expect(feed.posts[0]?.content).toBe('Post number 2');
   });
 });
 
@@ -386,7 +386,7 @@ describe('createPost', () => {
     const { feed, api } = await loadedFeed(posts(1, 2));
     const publish = feed.createPost('Hi');
     const refresh = feed.refresh();
-    const [publishCall, refreshCall] = api.pending;
+    const [publishCall, refreshCall] = api.onlyTwo();
     const created = { ...seedPost(50), id: 'n1', content: 'Hi' };
     refreshCall.resolve({ data: [created, ...posts(1, 2)] });
     await refresh;
@@ -472,7 +472,9 @@ describe('races', () => {
           const held = feed.posts;
           // Now and then an id the feed does not hold.
           const id =
-            held.length === 0 || next.pick >= 55 ? `p${next.pick + 100}` : held[next.pick % held.length].id;
+            held.length === 0 || next.pick >= 55
+              ? `p${next.pick + 100}`
+              : (held[next.pick % held.length]?.id ?? 'missing');
           void (next.kind === 'like' ? feed.likePost(id) : feed.bookmarkPost(id));
           break;
         }

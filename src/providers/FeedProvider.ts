@@ -154,9 +154,10 @@ export class FeedProvider extends ChangeNotifier {
   private swap(id: string, change: Toggle): boolean {
     const posts = this.state.posts;
     const index = posts.findIndex((post) => post.id === id);
-    if (index < 0) return false;
+    const post = posts[index];
+    if (post === undefined) return false;
     const next = posts.slice();
-    next[index] = change(posts[index]);
+    next[index] = change(post);
     this.state.posts = next;
     return true;
   }

@@ -34,7 +34,7 @@ describe('fetchStories', () => {
       ['1', ['s1', 's3'], false],
       ['u2', ['s2', 's4'], true],
     ]);
-    expect(provider.groups[0].user.name).toBe('Ada');
+    expect(provider.groups[0]?.user.name).toBe('Ada');
   });
 
   test.each([
@@ -120,11 +120,13 @@ describe('markViewed', () => {
     const provider = await fetched({ data: [item(12, ADA)] });
     const viewer = new StoryProvider(api);
     const notified = countNotifications(viewer);
-    await viewer.markViewed(provider.groups[0].stories[0].id);
+    const [story] = provider.groups[0]?.stories ?? [];
+    if (story === undefined) throw new Error('no story was fetched');
+    await viewer.markViewed(story.id);
     expect(api.calls).toEqual([
       expect.objectContaining({ method: 'post', url: ApiConfig.viewStory('12'), body: undefined }),
     ]);
-    expect(api.calls[0].url.endsWith('/stories/12/view')).toBe(true);
+    expect(api.calls[0]?.url.endsWith('/stories/12/view')).toBe(true);
     expect(notified.count).toBe(0);
   });
 

@@ -52,7 +52,11 @@ beforeEach(() => {
   api = new ApiService({ fetch: __nodeFetch, storage: tokens, baseUrl: base });
 });
 
-const last = () => received[received.length - 1];
+const last = () => {
+  const request = received.at(-1);
+  if (request === undefined) throw new Error('the server received no request');
+  return request;
+};
 
 async function failure(call: Promise<unknown>): Promise<ApiException> {
   try {
@@ -384,7 +388,7 @@ describe('ApiService.instance', () => {
       globalThis.fetch = platformFetch;
     }
     expect(sent.map((r) => r.url)).toEqual([`${ApiConfig.feedUrl}?page=1`, 'https://images.test/seed/a/1/1']);
-    expect(sent[0].headers.Authorization).toBe('Bearer stored-tok');
-    expect(sent[1].headers).not.toHaveProperty('Authorization');
+    expect(sent[0]?.headers.Authorization).toBe('Bearer stored-tok');
+    expect(sent[1]?.headers).not.toHaveProperty('Authorization');
   });
 });

@@ -92,7 +92,8 @@ describe('the sealed web store', () => {
       'a flipped byte',
       (sealed) => {
         const bytes = Buffer.from(sealed, 'base64');
-        bytes[bytes.length - 1] ^= 1;
+        const last = bytes.length - 1;
+        bytes.writeUInt8(bytes.readUInt8(last) ^ 1, last);
         return bytes.toString('base64');
       },
     ],

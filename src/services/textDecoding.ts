@@ -85,10 +85,9 @@ export function decodeText(bytes: Uint8Array, charset: Charset): string {
     case 'utf-8':
       return decodeUtf8(bytes);
     case 'us-ascii':
-      for (let i = 0; i < bytes.length; i++) {
-        if (bytes[i] >= 0x80)
-          throw new DecodingError(`Invalid US-ASCII: byte ${hex(bytes[i])} at offset ${i}`);
-      }
+      bytes.forEach((byte, i) => {
+        if (byte >= 0x80) throw new DecodingError(`Invalid US-ASCII: byte ${hex(byte)} at offset ${i}`);
+      });
       return codeUnitsToString(bytes, bytes.length);
     case 'iso-8859-1':
       // Every byte is a valid ISO-8859-1 character: byte n is U+00n.
@@ -104,9 +103,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
   const units = new Uint16Array(bytes.length);
   let n = 0;
   let i = 0;
-  const length = bytes.length;
-  while (i < length) {
-    const b0 = bytes[i];
+  for (let b0 = bytes[i]; b0 !== undefined; b0 = bytes[i]) {
     if (b0 < 0x80) {
       units[n++] = b0;
       i++;
@@ -134,10 +131,10 @@ export function decodeUtf8(bytes: Uint8Array): string {
       throw new DecodingError(`Invalid UTF-8: unexpected byte ${hex(b0)} at offset ${i}`);
     }
     for (let k = 1; k <= need; k++) {
-      if (i + k >= length) {
+      const b = bytes[i + k];
+      if (b === undefined) {
         throw new DecodingError(`Invalid UTF-8: sequence cut short at offset ${i}`);
       }
-      const b = bytes[i + k];
       const low = k === 1 ? min : 0x80;
       const high = k === 1 ? max : 0xbf;
       if (b < low || b > high) {

@@ -20,8 +20,9 @@ const SCRIM = withAlpha(palette.black, 0.54);
 
 /** The block's width divided by its height. */
 export function getAspectRatio(media: readonly PostMedia[]): number {
-  if (media.length === 1) {
-    const { width, height } = media[0];
+  const only = media.length === 1 ? media[0] : undefined;
+  if (only) {
+    const { width, height } = only;
     if (width === undefined || height === undefined || height <= 0) return 1;
     return Math.min(1.8, Math.max(0.6, width / height));
   }
@@ -33,15 +34,18 @@ export const MediaGrid = memo(function MediaGrid({ media, onTap, borderRadius }:
   if (media.length === 0) return null;
   // The fourth tile counts the items left out beyond it.
   const more = media.length - SHOWN;
-  const tile = (index: number) => (
-    <MediaTile
-      key={index}
-      item={media[index]}
-      index={index}
-      onTap={onTap}
-      more={index === SHOWN - 1 && more > 0 ? more : 0}
-    />
-  );
+  const tile = (index: number) => {
+    const item = media[index];
+    return item ? (
+      <MediaTile
+        key={index}
+        item={item}
+        index={index}
+        onTap={onTap}
+        more={index === SHOWN - 1 && more > 0 ? more : 0}
+      />
+    ) : null;
+  };
   return (
     <View testID="media-grid" style={[styles.block, { aspectRatio: getAspectRatio(media), borderRadius }]}>
       {media.length === 1 ? tile(0) : null}

@@ -69,7 +69,9 @@ function likeScale(): number {
   const style = StyleSheet.flatten(screen.getByTestId('like-icon').props.style) as {
     transform: { scale: number }[];
   };
-  return style.transform[0].scale;
+  const [first] = style.transform;
+  if (first === undefined) throw new Error('the like icon has no transform');
+  return first.scale;
 }
 
 describe('the text', () => {
@@ -152,7 +154,7 @@ test('a like redraws its own card only', async () => {
   mockCardRenders.mockClear();
   fireEvent.press(within(screen.getAllByTestId('post-card')[1]).getByLabelText('Like'));
   await act(() => Promise.resolve());
-  expect(providers.feed.posts[1].isLiked).toBe(true);
+  expect(providers.feed.posts[1]?.isLiked).toBe(true);
   expect(within(screen.getAllByTestId('post-card')[1]).getByLabelText('Unlike')).toBeTruthy();
   expect(mockCardRenders).toHaveBeenCalledTimes(1);
 });
@@ -178,7 +180,8 @@ test('the bookmark toggles between the outline and the filled violet mark', asyn
 
 test('the author, the comment button and the comments line open their screens with the records', async () => {
   const { providers } = await renderOne({ comments_count: 2 });
-  const shown = providers.feed.posts[0];
+  const [shown] = providers.feed.posts;
+  if (shown === undefined) throw new Error('the feed holds no post');
   fireEvent.press(screen.getByLabelText("User 1's profile"));
   fireEvent.press(screen.getByLabelText('Comment'));
   fireEvent.press(screen.getByText('View all 2 comments'));

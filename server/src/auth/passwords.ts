@@ -36,10 +36,10 @@ export function dummyPasswordHash(): Promise<string> {
 export async function verifyPassword(password: string, stored: string): Promise<boolean> {
   const parts = stored.split('$');
   if (parts.length !== 6 || parts[0] !== 'scrypt') return false;
-  const [n, r, p] = parts.slice(1, 4).map(Number);
+  const [n = 0, r = 0, p = 0] = parts.slice(1, 4).map(Number);
   if (![n, r, p].every((v) => Number.isSafeInteger(v) && v > 0) || n > 1 << 20) return false;
-  const salt = Buffer.from(parts[4], 'base64url');
-  const expected = Buffer.from(parts[5], 'base64url');
+  const salt = Buffer.from(parts[4] ?? '', 'base64url');
+  const expected = Buffer.from(parts[5] ?? '', 'base64url');
   if (expected.length === 0) return false;
   const actual = await derive(password, salt, { N: n, r, p });
   return actual.length === expected.length && timingSafeEqual(actual, expected);

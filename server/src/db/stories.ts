@@ -53,7 +53,7 @@ export class Stories {
       author,
       stories,
       seen: stories.every((s) => s.is_viewed === 1),
-      newest: stories[stories.length - 1].created_at,
+      newest: stories.at(-1)?.created_at ?? 0,
     }));
     // The viewer's own stories lead; then unseen authors; each part with the most recent story first.
     groups.sort(

@@ -11,7 +11,7 @@ class ByteStream {
 
   /** The next byte as a fraction in [0, 1). */
   next(): number {
-    const value = this.bytes[this.index % this.bytes.length] / 256;
+    const value = (this.bytes[this.index % this.bytes.length] ?? 0) / 256;
     this.index++;
     return value;
   }

@@ -62,7 +62,7 @@ describe('GET /conversations', () => {
     expect(find(list, 'noah')).toMatchObject({ last_message: null, last_message_at: null, unread_count: 0 });
     const times = list.map((c) => c.last_message_at).filter((t): t is string => t !== null);
     expect(times).toEqual([...times].sort().reverse());
-    expect(list[list.length - 1].last_message_at).toBeNull();
+    expect(list.at(-1)?.last_message_at).toBeNull();
     expect(list.flatMap((c) => c.participants.map((p) => p.username))).not.toContain('jonas');
   });
 });

@@ -38,7 +38,7 @@ describe('GET /notifications', () => {
     expect(times).toEqual([...times].sort().reverse());
     // Maya's notifications (one of them caused by Jonas) are hers alone.
     expect(list.map((n) => n.data.actor_username)).not.toContain('jonas');
-    expect(Object.keys(list[0])).toEqual(['id', 'type', 'data', 'read_at', 'created_at']);
+    expect(Object.keys(list[0] ?? {})).toEqual(['id', 'type', 'data', 'read_at', 'created_at']);
   });
 });
 
@@ -76,7 +76,7 @@ describe('marking read', () => {
   test('another user’s notification, an unknown or an SQL-looking id answer 404 and change nothing', async () => {
     const mayas = await notifications(await server.signIn('maya'));
     const before = server.snapshot();
-    for (const id of [String(mayas[0].id), '99999', 'abc', '1%20OR%201%3D1']) {
+    for (const id of [String(mayas[0]?.id), '99999', 'abc', '1%20OR%201%3D1']) {
       const answer = await server.call('POST', `/api/v1/notifications/${id}/read`, { token });
       expect(answer.status).toBe(404);
       expect(answer.json).toEqual({ message: 'Notification not found.' });

@@ -66,18 +66,20 @@ describe('POST /stories/:id/view', () => {
   test('is counted once per viewer, and the author counts as seen once every story is viewed', async () => {
     const priya = (await stories()).filter((s) => s.user.username === 'priya');
     expect(priya).toHaveLength(2);
-    const first = await server.call('POST', `/api/v1/stories/${priya[0].id}/view`, { token });
+    const [older, newer] = priya;
+    if (!older || !newer) throw new Error('priya has fewer than two stories');
+    const first = await server.call('POST', `/api/v1/stories/${older.id}/view`, { token });
     expect(first.status).toBe(200);
     expect(first.json.data).toMatchObject({
-      id: priya[0].id,
-      views_count: priya[0].views_count + 1,
+      id: older.id,
+      views_count: older.views_count + 1,
       has_seen: false,
     });
-    const again = await server.call('POST', `/api/v1/stories/${priya[0].id}/view`, { token });
-    expect(again.json.data.views_count).toBe(priya[0].views_count + 1);
+    const again = await server.call('POST', `/api/v1/stories/${older.id}/view`, { token });
+    expect(again.json.data.views_count).toBe(older.views_count + 1);
     expect(hasSeen(await stories(), 'priya')).toBe(false);
 
-    const last = await server.call('POST', `/api/v1/stories/${priya[1].id}/view`, { token });
+    const last = await server.call('POST', `/api/v1/stories/${newer.id}/view`, { token });
     expect(last.json.data.has_seen).toBe(true);
     const after = await stories();
     expect(after.filter((s) => s.user.username === 'priya').every((s) => s.has_seen)).toBe(true);

@@ -97,9 +97,9 @@ function pictures(prng: Prng, key: string, count: number): PlannedMedia[] {
 /** The feed, newest first. The first ranks show one case each; the rest are drawn by the generator. */
 function planPosts(prng: Prng): PlannedPost[] {
   let shortIndex = 0;
-  const short = () => SHORT_TEXTS[shortIndex++ % SHORT_TEXTS.length];
+  const short = () => SHORT_TEXTS[shortIndex++ % SHORT_TEXTS.length] ?? '';
   const shortNamed = (start: string) => SHORT_TEXTS.find((t) => t.startsWith(start)) ?? short();
-  const long = (start: string) => LONG_TEXTS.find((t) => t.startsWith(start)) ?? LONG_TEXTS[0];
+  const long = (start: string) => LONG_TEXTS.find((t) => t.startsWith(start)) ?? LONG_TEXTS[0] ?? '';
 
   type Special = Partial<PlannedPost> & Pick<PlannedPost, 'author' | 'content'> & { media?: PlannedMedia[] };
   const specials: Special[] = [
@@ -203,7 +203,7 @@ function planPosts(prng: Prng): PlannedPost[] {
   const outside = [HOUR, 2 * DAY, 20 * DAY].map((ago, k) => ({
     rank: -1,
     author: 'jonas',
-    content: ['Out past the lighthouse today.', 'New sail, same old boat.', 'Fog.'][k],
+    content: ['Out past the lighthouse today.', 'New sail, same old boat.', 'Fog.'][k] ?? null,
     media: k === 0 ? pictures(prng, `j${k}`, 1) : [],
     likes: 3 + k,
     comments: 0,
@@ -508,7 +508,7 @@ async function seedDatabase(db: Db, { demoPassword, now }: SeedOptions): Promise
       c.members.forEach((member, position) => {
         // Unread: what the others wrote after this member's own last message.
         let unread = 0;
-        for (let i = c.messages.length - 1; i >= 0 && c.messages[i][0] !== member; i--) unread++;
+        for (let i = c.messages.length - 1; i >= 0 && c.messages[i]?.[0] !== member; i--) unread++;
         insertMember.run(conversationId, id(member), position, unread);
       });
     }

@@ -47,8 +47,21 @@ export class FakeApi implements ApiLike {
   /** The only unanswered request; fails the test when there is not exactly one. */
   only(): FakeCall {
     const pending = this.pending;
-    if (pending.length !== 1) throw new Error(`expected one pending request, found ${pending.length}`);
-    return pending[0];
+    const [call] = pending;
+    if (call === undefined || pending.length !== 1) {
+      throw new Error(`expected one pending request, found ${pending.length}`);
+    }
+    return call;
+  }
+
+  /** The two unanswered requests in the order they were sent; fails the test when there are not exactly two. */
+  onlyTwo(): [FakeCall, FakeCall] {
+    const pending = this.pending;
+    const [first, second] = pending;
+    if (first === undefined || second === undefined || pending.length !== 2) {
+      throw new Error(`expected two pending requests, found ${pending.length}`);
+    }
+    return [first, second];
   }
 
   private enqueue(request: Request): Promise<JsonValue | undefined> {

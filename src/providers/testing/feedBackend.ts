@@ -66,11 +66,11 @@ export class FeedBackend {
       this.posts.unshift(post);
       return { data: clone(post) };
     }
-    const mark = /\/posts\/([^/]+)\/(like|bookmark)$/.exec(call.url);
-    if (call.method === 'post' && mark && call.url.startsWith(ApiConfig.postsUrl)) {
-      const post = this.posts.find((p) => p.id === decodeURIComponent(mark[1]));
+    const [, markedId, mark] = /\/posts\/([^/]+)\/(like|bookmark)$/.exec(call.url) ?? [];
+    if (call.method === 'post' && markedId !== undefined && call.url.startsWith(ApiConfig.postsUrl)) {
+      const post = this.posts.find((p) => p.id === decodeURIComponent(markedId));
       if (!post) throw new ApiException('Post not found');
-      if (mark[2] === 'like') {
+      if (mark === 'like') {
         post.likes_count = (post.likes_count as number) + (post.is_liked ? -1 : 1);
         post.is_liked = !post.is_liked;
       } else {

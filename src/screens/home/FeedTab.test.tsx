@@ -18,8 +18,11 @@ const page = (from: number, count: number) => ({
 const feedCalls = (api: FakeApi) => api.calls.filter((call) => call.url === ApiConfig.feedUrl);
 const pendingFeed = (api: FakeApi): FakeCall => {
   const pending = feedCalls(api).filter((call) => !call.settled);
-  if (pending.length !== 1) throw new Error(`expected one pending feed request, found ${pending.length}`);
-  return pending[0];
+  const [call] = pending;
+  if (call === undefined || pending.length !== 1) {
+    throw new Error(`expected one pending feed request, found ${pending.length}`);
+  }
+  return call;
 };
 
 /** The tab after its first frame, with the first page of `count` posts answered. */
@@ -139,7 +142,7 @@ test('a refresh after three pages brings back the first 20 and the footer', asyn
   for (const [from, count] of [
     [21, 20],
     [41, 5],
-  ]) {
+  ] as const) {
     fireEvent.press(screen.getByTestId('load-more-footer'));
     await act(async () => pendingFeed(api).resolve(page(from, count)));
   }

@@ -66,13 +66,14 @@ export function usePullToRefresh(
     const onStart = (event: TouchEvent) => {
       startY =
         !busy.current && event.touches.length === 1 && node.scrollTop <= 0
-          ? event.touches[0].clientY
+          ? event.touches[0]?.clientY
           : undefined;
       distance = 0;
     };
     const onMove = (event: TouchEvent) => {
-      if (startY === undefined) return;
-      const dy = event.touches[0].clientY - startY;
+      const touch = event.touches[0];
+      if (startY === undefined || touch === undefined) return;
+      const dy = touch.clientY - startY;
       if (dy <= 0 || node.scrollTop > 0) {
         distance = 0;
         pull.setValue(0);
