@@ -7,7 +7,7 @@ import {
   resolveBaseUrl,
   resolveImageUrl,
 } from '@/config/apiConfig';
-import { ApiException } from '@/services/ApiService';
+import { ApiException } from '@/services/ApiException';
 
 type Config = typeof ApiConfig;
 

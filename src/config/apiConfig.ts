@@ -1,4 +1,4 @@
-import { ApiException } from '@/services/ApiService';
+import { ApiException } from '@/services/ApiException';
 
 /** The development backend started by `npm run server`. */
 export const DEFAULT_BASE_URL = 'http://127.0.0.1:8787/api/v1';

@@ -328,6 +328,31 @@ describe('loadStoredAuth', () => {
     expect(backend.received).toEqual([]);
   });
 
+  test.each([
+    { name: 'a restored session', token: 'tok-1', user: USER_TEXT, restored: true, cleared: false },
+    { name: 'a token alone', token: 'tok-1', user: undefined, restored: false, cleared: false },
+    {
+      name: 'a damaged user',
+      token: 'tok-1',
+      user: '{"id":1,"is_verified":1}',
+      restored: false,
+      cleared: true,
+    },
+  ])('restoreSession with $name gives $restored', async (c) => {
+    store.token = c.token;
+    store.userText = c.user;
+    await expect(auth.restoreSession()).resolves.toBe(c.restored);
+    expect(store.writes.includes('clear')).toBe(c.cleared);
+    // Damaged storage leaves nobody half signed in.
+    if (c.cleared)
+      expect([auth.token, auth.user, store.token, store.userText]).toEqual([
+        undefined,
+        undefined,
+        undefined,
+        undefined,
+      ]);
+  });
+
   test('a stored user the record refuses fails toward the caller with the token already set', async () => {
     store.token = 'tok-1';
     store.userText = '{"id":1,"is_verified":1}';

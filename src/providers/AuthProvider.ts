@@ -2,8 +2,8 @@ import { ApiConfig } from '@/config/apiConfig';
 import { isJsonMap, readOptionalText, type JsonMap, type JsonValue } from '@/models/json';
 import { User } from '@/models/User';
 import { ChangeNotifier } from '@/providers/ChangeNotifier';
-import { ApiService, type ApiLike } from '@/services/ApiService';
-import { StorageService } from '@/services/StorageService';
+import type { ApiLike } from '@/services/ApiService';
+import type { StorageService } from '@/services/StorageService';
 import { errorText } from '@/utils/errorText';
 
 /** What the session needs of the local stores. */
@@ -29,8 +29,8 @@ export class AuthProvider extends ChangeNotifier {
   private lastError: string | undefined;
 
   constructor(
-    private readonly api: ApiLike = ApiService.instance,
-    private readonly storage: SessionStore = StorageService.instance,
+    private readonly api: ApiLike,
+    private readonly storage: SessionStore,
   ) {
     super();
   }
@@ -96,6 +96,26 @@ export class AuthProvider extends ChangeNotifier {
     if (this.currentToken === undefined || stored === undefined) return;
     this.currentUser = User.fromJson(stored);
     this.notifyListeners();
+  }
+
+  /**
+   * Start-up's restore: true when both a token and a user came back. A stored user that cannot be
+   * read back (damaged storage) counts as signed out, and both stored values are removed so that the
+   * next launch starts clean; the person signs in again, which writes both anew.
+   */
+  async restoreSession(): Promise<boolean> {
+    try {
+      await this.loadStoredAuth();
+      return this.currentToken !== undefined && this.currentUser !== undefined;
+    } catch {
+      this.currentToken = undefined;
+      try {
+        await this.storage.clearAll();
+      } catch {
+        // Still signed out here; the next sign-in overwrites both values.
+      }
+      return false;
+    }
   }
 
   private async openSession(send: () => Promise<JsonValue | undefined>): Promise<boolean> {

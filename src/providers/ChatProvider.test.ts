@@ -2,7 +2,6 @@ import { ApiConfig } from '@/config/apiConfig';
 import type { JsonMap, JsonValue } from '@/models/json';
 import { ChatProvider } from '@/providers/ChatProvider';
 import { FakeApi, countNotifications } from '@/providers/testing/fakeApi';
-import { ApiService } from '@/services/ApiService';
 
 function conversation(id: string, unread?: number): JsonMap {
   return {
@@ -197,16 +196,4 @@ describe('sendMessage', () => {
     await openB;
     expect(bodies(chat)).toEqual(['Message b1']);
   });
-});
-
-test('without an argument it talks through the shared client', async () => {
-  const api = new FakeApi(() => ({ data: [] }));
-  const shared = jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(api as unknown as ApiService);
-  try {
-    const provider = new ChatProvider();
-    await provider.fetchConversations();
-    expect(api.calls.map((c) => c.url)).toEqual([ApiConfig.conversationsUrl]);
-  } finally {
-    shared.mockRestore();
-  }
 });

@@ -3,7 +3,7 @@ import { asJsonMap, readObjectList } from '@/models/json';
 import { Conversation } from '@/models/Conversation';
 import { Message } from '@/models/Message';
 import { ChangeNotifier } from '@/providers/ChangeNotifier';
-import { ApiService, type ApiLike } from '@/services/ApiService';
+import type { ApiLike } from '@/services/ApiService';
 
 /** Conversations, the messages of the conversation opened last, and sending. Failures are dropped. */
 export class ChatProvider extends ChangeNotifier {
@@ -16,7 +16,7 @@ export class ChatProvider extends ChangeNotifier {
   /** The conversation whose messages were asked for last: only its messages may land in `messages`. */
   private openedConversationId: string | undefined;
 
-  constructor(private readonly api: ApiLike = ApiService.instance) {
+  constructor(private readonly api: ApiLike) {
     super();
   }
 

@@ -6,7 +6,8 @@ import type { Post } from '@/models/Post';
 import { FeedProvider } from '@/providers/FeedProvider';
 import { FakeApi, countNotifications, settle } from '@/providers/testing/fakeApi';
 import { FeedBackend, seedPost } from '@/providers/testing/feedBackend';
-import { ApiException, ApiService, type ApiLike } from '@/services/ApiService';
+import { ApiException } from '@/services/ApiException';
+import type { ApiLike } from '@/services/ApiService';
 
 /** Posts n = from .. from + count - 1, as the backend writes them. */
 function posts(from: number, count: number): JsonMap[] {
@@ -536,16 +537,4 @@ describe('races', () => {
       { numRuns: 300 },
     );
   });
-});
-
-test('without an argument it talks through the shared client', async () => {
-  const api = new FakeApi(() => ({ data: [] }));
-  const shared = jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(api as unknown as ApiService);
-  try {
-    const feed = new FeedProvider();
-    await feed.fetchFeed();
-    expect(api.calls.map((c) => c.url)).toEqual([ApiConfig.feedUrl]);
-  } finally {
-    shared.mockRestore();
-  }
 });

@@ -2,7 +2,7 @@ import { ApiConfig } from '@/config/apiConfig';
 import { asJsonMap, readObjectList } from '@/models/json';
 import { Post } from '@/models/Post';
 import { ChangeNotifier } from '@/providers/ChangeNotifier';
-import { ApiService, type ApiLike } from '@/services/ApiService';
+import type { ApiLike } from '@/services/ApiService';
 import { errorText } from '@/utils/errorText';
 
 /** Posts per page; also the threshold below which a page is the last one. */
@@ -29,7 +29,7 @@ export class FeedProvider extends ChangeNotifier {
   /** Counts the refreshes that replaced the list, so that a late revert can tell its records are gone. */
   private generation = 0;
 
-  constructor(private readonly api: ApiLike = ApiService.instance) {
+  constructor(private readonly api: ApiLike) {
     super();
   }
 

@@ -2,7 +2,6 @@ import { ApiConfig } from '@/config/apiConfig';
 import type { JsonMap, JsonValue } from '@/models/json';
 import { StoryProvider } from '@/providers/StoryProvider';
 import { FakeApi, countNotifications } from '@/providers/testing/fakeApi';
-import { ApiService } from '@/services/ApiService';
 
 const ADA = { id: 1, name: 'Ada', avatar: 'ada.png' };
 const BO = { id: 'u2', name: 'Bo' };
@@ -142,16 +141,4 @@ describe('markViewed', () => {
     await expect(provider.markViewed(id)).resolves.toBeUndefined();
     expect([provider.groups, notified.count]).toEqual([[], 0]);
   });
-});
-
-test('without an argument it talks through the shared client', async () => {
-  const api = new FakeApi(() => ({ data: [] }));
-  const shared = jest.spyOn(ApiService, 'instance', 'get').mockReturnValue(api as unknown as ApiService);
-  try {
-    const provider = new StoryProvider();
-    await provider.fetchStories();
-    expect(api.calls.map((c) => c.url)).toEqual([ApiConfig.storiesUrl]);
-  } finally {
-    shared.mockRestore();
-  }
 });

@@ -3,13 +3,13 @@ import { asJsonMap, readBool, readObjectList } from '@/models/json';
 import { Story, StoryGroup } from '@/models/Story';
 import type { User } from '@/models/User';
 import { ChangeNotifier } from '@/providers/ChangeNotifier';
-import { ApiService, type ApiLike } from '@/services/ApiService';
+import type { ApiLike } from '@/services/ApiService';
 
 /** The stories, grouped by author in the backend's order. Failures are dropped; the last groups stay. */
 export class StoryProvider extends ChangeNotifier {
   private current: readonly StoryGroup[] = [];
 
-  constructor(private readonly api: ApiLike = ApiService.instance) {
+  constructor(private readonly api: ApiLike) {
     super();
   }
 

@@ -17,9 +17,6 @@ jest.mock('@/config/routes', () => ({ useAppNavigation: () => ({ dispatch: mockD
 const replacedWith = () => mockDispatch.mock.calls.map(([action]) => action);
 
 const mockClearAll = jest.fn(async () => undefined);
-jest.mock('@/services/StorageService', () => ({
-  StorageService: { instance: { clearAll: () => mockClearAll() } },
-}));
 
 // The icon font's loader cannot be resolved under Jest; the glyph is not what these tests check.
 jest.mock('@/widgets/AppIcon', () => ({ AppIcon: () => null }));
@@ -40,7 +37,7 @@ function stores(stored: Stored): SessionStore & ThemeModeStore {
     getToken: async () => stored.token,
     saveUser: async () => undefined,
     getUser: async () => (stored.user === undefined ? undefined : (JSON.parse(stored.user) as JsonMap)),
-    clearAll: async () => undefined,
+    clearAll: () => mockClearAll(),
     getThemeMode: async () => {
       if (stored.themeFails) throw new Error('store unavailable');
       return stored.theme;

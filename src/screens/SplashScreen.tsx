@@ -9,7 +9,6 @@ import { brandGradient, font, palette, withAlpha } from '@/config/theme';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { useRead } from '@/providers/registry';
 import { ThemeProvider } from '@/providers/ThemeProvider';
-import { StorageService } from '@/services/StorageService';
 import { useNativeDriver } from '@/utils/nativeDriver';
 import { AppIcon } from '@/widgets/AppIcon';
 
@@ -82,29 +81,14 @@ export function SplashScreen() {
   );
 }
 
-/**
- * Loads the stored theme and session, waits, and says where to go. A stored user that cannot be
- * read back (damaged storage) counts as signed out: the damaged values are removed, so the next
- * launch starts clean, and the person can sign in again.
- */
+/** Loads the stored theme and session, waits, and says where to go. */
 async function startUp(themeProvider: ThemeProvider, auth: AuthProvider): Promise<'/home' | '/login'> {
   try {
     await themeProvider.loadTheme();
   } catch {
     // An unreadable theme mode leaves the light look; nothing else depends on it.
   }
-  let restored: boolean;
-  try {
-    await auth.loadStoredAuth();
-    restored = auth.token !== undefined && auth.user !== undefined;
-  } catch {
-    restored = false;
-    try {
-      await StorageService.instance.clearAll();
-    } catch {
-      // The sign-in screen is still the way forward; a later sign-in overwrites both values.
-    }
-  }
+  const restored = await auth.restoreSession();
   await wait(SPLASH_DELAY_MS);
   return restored ? '/home' : '/login';
 }

@@ -1,7 +1,6 @@
-import { ApiConfig } from '@/config/apiConfig';
-import { ApiException, ApiService, type TokenSource } from '@/services/ApiService';
+import { ApiException } from '@/services/ApiException';
+import { ApiService, type TokenSource } from '@/services/ApiService';
 import { JsonNumber } from '@/services/jsonCodec';
-import { StorageService } from '@/services/StorageService';
 import {
   deadOrigin,
   startLoopbackServer,
@@ -9,15 +8,6 @@ import {
   type Received,
   type Reply,
 } from '@/services/testing/loopbackServer';
-
-jest.mock('expo-secure-store', () => {
-  const values = new Map<string, string>();
-  return {
-    getItemAsync: async (key: string) => values.get(key) ?? null,
-    setItemAsync: async (key: string, value: string) => void values.set(key, value),
-    deleteItemAsync: async (key: string) => void values.delete(key),
-  };
-});
 
 declare const __nodeFetch: typeof fetch;
 
@@ -368,27 +358,5 @@ describe('the request frame', () => {
     expect(received.map((r) => r.url).sort()).toEqual(
       Array.from({ length: 8 }, (_, i) => `/api/v1/feed?page=${i}`).sort(),
     );
-  });
-});
-
-describe('ApiService.instance', () => {
-  test('is one client over the platform fetch and the stored token', async () => {
-    await StorageService.instance.saveToken('stored-tok');
-    const sent: { url: string; headers: Record<string, string> }[] = [];
-    const platformFetch = globalThis.fetch;
-    globalThis.fetch = async (input, init) => {
-      sent.push({ url: String(input), headers: init?.headers as Record<string, string> });
-      return new Response('{"data":[]}', { status: 200, headers: { 'Content-Type': 'application/json' } });
-    };
-    try {
-      expect(ApiService.instance).toBe(ApiService.instance);
-      await expect(ApiService.instance.get(ApiConfig.feedUrl, { page: '1' })).resolves.toEqual({ data: [] });
-      await ApiService.instance.get('https://images.test/seed/a/1/1');
-    } finally {
-      globalThis.fetch = platformFetch;
-    }
-    expect(sent.map((r) => r.url)).toEqual([`${ApiConfig.feedUrl}?page=1`, 'https://images.test/seed/a/1/1']);
-    expect(sent[0]?.headers.Authorization).toBe('Bearer stored-tok');
-    expect(sent[1]?.headers).not.toHaveProperty('Authorization');
   });
 });

@@ -1,18 +1,7 @@
+import { isJsonMap } from '@/models/json';
+import { ApiException } from '@/services/ApiException';
 import { JsonNumber, parseJson, stringifyJson, type JsonMap, type JsonValue } from '@/services/jsonCodec';
 import { charsetFromContentType, decodeText } from '@/services/textDecoding';
-
-/** The one error of the REST client. Its text form is its message, with no prefix. */
-export class ApiException extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = 'ApiException';
-    Object.setPrototypeOf(this, new.target.prototype);
-  }
-
-  override toString(): string {
-    return this.message;
-  }
-}
 
 /** Where the client reads the bearer token from (the StorageService in the app). */
 export interface TokenSource {
@@ -36,8 +25,6 @@ type Send = typeof fetch;
 
 /** JSON over HTTP to the backend: standard headers, the bearer token, one error type. */
 export class ApiService {
-  private static shared: ApiService | undefined;
-
   private readonly send: Send;
   private readonly storage: TokenSource;
   private readonly tokenOrigin: string | null | undefined;
@@ -46,28 +33,6 @@ export class ApiService {
     this.send = deps.fetch;
     this.storage = deps.storage;
     this.tokenOrigin = deps.baseUrl == null ? deps.baseUrl : new URL(deps.baseUrl).origin;
-  }
-
-  /** The app's client over the platform's fetch and the stored token; created on first use. */
-  static get instance(): ApiService {
-    if (ApiService.shared === undefined) {
-      // Required here, not at the top: the storage pulls in native modules, and the settings
-      // module imports ApiException from this file.
-      /* eslint-disable @typescript-eslint/no-require-imports */
-      const { StorageService } =
-        require('@/services/StorageService') as typeof import('@/services/StorageService');
-      const { ApiConfig, apiConfigError } =
-        require('@/config/apiConfig') as typeof import('@/config/apiConfig');
-      /* eslint-enable @typescript-eslint/no-require-imports */
-      ApiService.shared = new ApiService({
-        // Looked up on each call, and called without a receiver (browsers refuse any other `this`).
-        fetch: (input, init) => globalThis.fetch(input, init),
-        storage: StorageService.instance,
-        // A refused base address yields no API addresses at all; the root shows why.
-        baseUrl: apiConfigError === undefined ? ApiConfig.baseUrl : null,
-      });
-    }
-    return ApiService.shared;
   }
 
   /** GET, always authenticated. `queryParams`, when given, replaces the address's query. */
@@ -147,11 +112,12 @@ async function handleResponse(response: Response): Promise<JsonValue | undefined
   const text = decodeText(bytes, charsetFromContentType(response.headers.get('content-type')));
   const value = text === '' ? undefined : parseJson(text);
   if (response.status >= 200 && response.status <= 299) return value;
-  throw new ApiException(errorText(value));
+  throw new ApiException(messageOfErrorBody(value));
 }
 
-function errorText(value: JsonValue | undefined): string {
-  if (!isObject(value)) return 'Error';
+/** What an error answer says: its "message" member, or a fixed text when it has none. */
+function messageOfErrorBody(value: JsonValue | undefined): string {
+  if (!isJsonMap(value)) return 'Error';
   const message = Object.prototype.hasOwnProperty.call(value, 'message') ? value.message : null;
   if (message === null || message === undefined) return 'Unknown error';
   if (typeof message === 'string') return message;
@@ -159,12 +125,6 @@ function errorText(value: JsonValue | undefined): string {
     return String(message);
   }
   return stringifyJson(message);
-}
-
-function isObject(value: JsonValue | undefined): value is JsonMap {
-  return (
-    typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonNumber)
-  );
 }
 
 /** Passes an ApiException on; anything else becomes "Network error: " and the failure's own text. */

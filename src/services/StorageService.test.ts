@@ -111,8 +111,3 @@ test('a failure of the secure store reaches the caller', async () => {
   jest.mocked(SecureStore.getItemAsync).mockRejectedValueOnce(new Error('Keychain locked'));
   await expect(storage.getToken()).rejects.toThrow('Keychain locked');
 });
-
-test('there is one shared instance', () => {
-  expect(StorageService.instance).toBe(StorageService.instance);
-  expect(StorageService.instance).toBeInstanceOf(StorageService);
-});

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { JsonNumber, parseJson, stringifyJson, type JsonMap } from '@/services/jsonCodec';
+import { isJsonMap } from '@/models/json';
+import { parseJson, stringifyJson, type JsonMap } from '@/services/jsonCodec';
 import * as secureStore from '@/services/secureStore';
 
 const TOKEN_KEY = 'auth_token';
@@ -9,13 +10,6 @@ const THEME_KEY = 'theme_mode';
 
 /** The app's only persistence: the token in the credential store, the user and theme mode in preferences. */
 export class StorageService {
-  private static shared: StorageService | undefined;
-
-  static get instance(): StorageService {
-    if (StorageService.shared === undefined) StorageService.shared = new StorageService();
-    return StorageService.shared;
-  }
-
   saveToken(token: string): Promise<void> {
     return secureStore.setItem(TOKEN_KEY, token);
   }
@@ -33,9 +27,7 @@ export class StorageService {
     const text = await AsyncStorage.getItem(USER_KEY);
     if (text === null) return undefined;
     const value = parseJson(text);
-    if (typeof value !== 'object' || value === null || Array.isArray(value) || value instanceof JsonNumber) {
-      throw new Error('Stored user is not a JSON object');
-    }
+    if (!isJsonMap(value)) throw new Error('Stored user is not a JSON object');
     return value;
   }
 

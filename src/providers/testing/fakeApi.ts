@@ -1,5 +1,6 @@
 import type { JsonMap, JsonValue } from '@/models/json';
-import { ApiException, type ApiLike } from '@/services/ApiService';
+import { ApiException } from '@/services/ApiException';
+import type { ApiLike } from '@/services/ApiService';
 
 /** One request as the state object made it, with the means to answer it. */
 export interface FakeCall {

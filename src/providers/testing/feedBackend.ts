@@ -1,6 +1,6 @@
 import { ApiConfig } from '@/config/apiConfig';
 import type { JsonMap, JsonValue } from '@/models/json';
-import { ApiException } from '@/services/ApiService';
+import { ApiException } from '@/services/ApiException';
 
 import type { FakeCall } from './fakeApi';
 

@@ -1,0 +1,71 @@
+import { ApiConfig } from '@/config/apiConfig';
+
+import { appProviders } from './appProviders';
+import { AuthProvider } from './AuthProvider';
+import { ChatProvider } from './ChatProvider';
+import { FeedProvider } from './FeedProvider';
+import { ProviderRegistry } from './registry';
+import { StoryProvider } from './StoryProvider';
+import { ThemeProvider } from './ThemeProvider';
+
+jest.mock('expo-secure-store', () => {
+  const values = new Map<string, string>();
+  return {
+    getItemAsync: async (key: string) => values.get(key) ?? null,
+    setItemAsync: async (key: string, value: string) => void values.set(key, value),
+    deleteItemAsync: async (key: string) => void values.delete(key),
+  };
+});
+
+const USER = { id: 1, username: 'maya', name: 'Maya' };
+
+/** Stands in for the platform's fetch, answering like the backend and keeping what was sent. */
+function platformBackend() {
+  const sent: { url: string; authorization: string | undefined }[] = [];
+  const fetch = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const url = String(input);
+    sent.push({ url, authorization: (init?.headers as Record<string, string>).Authorization });
+    const body = url === ApiConfig.loginUrl ? { token: 'tok-1', user: USER } : { data: [] };
+    return new Response(JSON.stringify(body), {
+      status: 200,
+      headers: { 'Content-Type': 'application/json' },
+    });
+  });
+  return { sent, restore: () => fetch.mockRestore() };
+}
+
+test('every state object talks through one client over the platform fetch and one store', async () => {
+  const backend = platformBackend();
+  const registry = new ProviderRegistry(appProviders());
+  try {
+    const auth = registry.get(AuthProvider);
+    await expect(auth.login('maya@example.com', 'secret')).resolves.toBe(true);
+    await registry.get(FeedProvider).fetchFeed();
+    await registry.get(StoryProvider).fetchStories();
+    await registry.get(ChatProvider).fetchConversations();
+    // Sign-out clears the store the client reads its token from.
+    await auth.logout();
+    await registry.get(FeedProvider).refresh();
+  } finally {
+    backend.restore();
+    registry.dispose();
+  }
+  expect(backend.sent).toEqual([
+    { url: ApiConfig.loginUrl, authorization: undefined },
+    { url: `${ApiConfig.feedUrl}?page=1&per_page=20`, authorization: 'Bearer tok-1' },
+    { url: ApiConfig.storiesUrl, authorization: 'Bearer tok-1' },
+    { url: ApiConfig.conversationsUrl, authorization: 'Bearer tok-1' },
+    { url: ApiConfig.logoutUrl, authorization: 'Bearer tok-1' },
+    { url: `${ApiConfig.feedUrl}?page=1&per_page=20`, authorization: undefined },
+  ]);
+});
+
+test('registers the state objects in the order the root lists them', () => {
+  expect(appProviders().map((registration) => registration.type)).toEqual([
+    ThemeProvider,
+    AuthProvider,
+    FeedProvider,
+    ChatProvider,
+    StoryProvider,
+  ]);
+});
