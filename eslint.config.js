@@ -31,6 +31,19 @@ module.exports = defineConfig([
     },
   },
   {
+    // Type-aware rules: a promise nobody awaits or handles loses its failure, and a promise
+    // handed to a callback that expects nothing is never waited for. `void` marks a promise
+    // left to run on purpose.
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+    },
+  },
+  {
     // Node-side code: the backend, the browser tests, the benchmarks and the scripts. Playwright's
     // fixtures call `use`, which is not React's hook, and settings are read by name at run time.
     files: ['server/**', 'e2e/**', 'bench/**', 'scripts/**', 'playwright.config.ts'],

@@ -147,6 +147,6 @@ function installJsonBodyParser(app: FastifyInstance, bodyLimit: number): void {
       done(null, undefined);
       return;
     }
-    parseJson(request, text, done);
+    void parseJson(request, text, done);
   });
 }

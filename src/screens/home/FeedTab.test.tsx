@@ -91,7 +91,7 @@ test('a failed first fetch ends in the empty state, and a pull tries again', asy
   await act(async () => pendingFeed(api).reject('Connection failed'));
   expect(screen.getByText('Your feed is empty')).toBeTruthy();
 
-  act(() => list().refreshControl.props.onRefresh());
+  act(() => void list().refreshControl.props.onRefresh());
   expect(feedCalls(api)).toHaveLength(2);
   await act(async () => pendingFeed(api).resolve(page(1, 3)));
   expect(screen.getAllByTestId('post-card')).toHaveLength(3);
@@ -149,7 +149,7 @@ test('a refresh after three pages brings back the first 20 and the footer', asyn
   expect(footer()).toBeNull();
 
   const refreshControl = () => list().refreshControl.props;
-  act(() => refreshControl().onRefresh());
+  act(() => void refreshControl().onRefresh());
   expect(refreshControl().refreshing).toBe(true);
   // The posts stay on screen while the refresh runs.
   expect(providers.feed.posts).toHaveLength(45);

@@ -113,7 +113,9 @@ export function FeedTab() {
         renderItem={renderItem}
         ListHeaderComponent={header}
         ListEmptyComponent={isLoading ? <Placeholders /> : <FeedEmptyState />}
-        ListFooterComponent={hasMore ? <LoadMoreFooter status={footerStatus} onPress={loadMore} /> : null}
+        ListFooterComponent={
+          hasMore ? <LoadMoreFooter status={footerStatus} onPress={() => void loadMore()} /> : null
+        }
         onEndReached={hasMore ? onEndReached : undefined}
         onEndReachedThreshold={1}
         refreshControl={pullToRefresh.refreshControl}
