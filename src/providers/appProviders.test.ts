@@ -4,6 +4,7 @@ import { appProviders } from './appProviders';
 import { AuthProvider } from './AuthProvider';
 import { ChatProvider } from './ChatProvider';
 import { FeedProvider } from './FeedProvider';
+import { NotificationProvider } from './NotificationProvider';
 import { ProviderRegistry } from './registry';
 import { StoryProvider } from './StoryProvider';
 import { ThemeProvider } from './ThemeProvider';
@@ -43,6 +44,7 @@ test('every state object talks through one client over the platform fetch and on
     await registry.get(FeedProvider).fetchFeed();
     await registry.get(StoryProvider).fetchStories();
     await registry.get(ChatProvider).fetchConversations();
+    await registry.get(NotificationProvider).fetch();
     // Sign-out clears the store the client reads its token from.
     await auth.logout();
     await registry.get(FeedProvider).refresh();
@@ -55,6 +57,7 @@ test('every state object talks through one client over the platform fetch and on
     { url: `${ApiConfig.feedUrl}?page=1&per_page=20`, authorization: 'Bearer tok-1' },
     { url: ApiConfig.storiesUrl, authorization: 'Bearer tok-1' },
     { url: ApiConfig.conversationsUrl, authorization: 'Bearer tok-1' },
+    { url: ApiConfig.notificationsUrl, authorization: 'Bearer tok-1' },
     { url: ApiConfig.logoutUrl, authorization: 'Bearer tok-1' },
     { url: `${ApiConfig.feedUrl}?page=1&per_page=20`, authorization: undefined },
   ]);
@@ -67,5 +70,6 @@ test('registers the state objects in the order the root lists them', () => {
     FeedProvider,
     ChatProvider,
     StoryProvider,
+    NotificationProvider,
   ]);
 });

@@ -5,6 +5,7 @@ import { StorageService } from '@/services/StorageService';
 import { AuthProvider } from './AuthProvider';
 import { ChatProvider } from './ChatProvider';
 import { FeedProvider } from './FeedProvider';
+import { NotificationProvider } from './NotificationProvider';
 import type { ProviderRegistration } from './registry';
 import { register } from './registry';
 import { StoryProvider } from './StoryProvider';
@@ -29,5 +30,6 @@ export function appProviders(): ProviderRegistration[] {
     register(FeedProvider, () => new FeedProvider(api)),
     register(ChatProvider, () => new ChatProvider(api)),
     register(StoryProvider, () => new StoryProvider(api)),
+    register(NotificationProvider, () => new NotificationProvider(api)),
   ];
 }
