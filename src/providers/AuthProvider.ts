@@ -1,6 +1,7 @@
 import { ApiConfig } from '@/config/apiConfig';
 import { isJsonMap, readOptionalText, type JsonMap, type JsonValue } from '@/models/json';
 import { User } from '@/models/User';
+import { AccountStates } from '@/providers/AccountState';
 import { ChangeNotifier } from '@/providers/ChangeNotifier';
 import type { ApiLike } from '@/services/ApiService';
 import type { StorageService } from '@/services/StorageService';
@@ -27,10 +28,14 @@ export class AuthProvider extends ChangeNotifier {
   private currentToken: string | undefined;
   private loading = false;
   private lastError: string | undefined;
+  /** Whose data the account states may hold: the user of the last session opened, until it ends. */
+  private dataOwner: string | undefined;
 
+  /** `accounts` are the state objects emptied whenever the session ends or passes to another account. */
   constructor(
     private readonly api: ApiLike,
     private readonly storage: SessionStore,
+    private readonly accounts: AccountStates = new AccountStates(),
   ) {
     super();
   }
@@ -82,6 +87,7 @@ export class AuthProvider extends ChangeNotifier {
     }
     this.currentUser = undefined;
     this.currentToken = undefined;
+    this.forgetAccountData();
     await this.storage.clearAll();
     this.notifyListeners();
   }
@@ -95,6 +101,7 @@ export class AuthProvider extends ChangeNotifier {
     const stored = await this.storage.getUser();
     if (this.currentToken === undefined || stored === undefined) return;
     this.currentUser = User.fromJson(stored);
+    this.dataOwner = this.currentUser.id;
     this.notifyListeners();
   }
 
@@ -118,6 +125,18 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
+  /** Empties every account state and cuts off the requests under way for the account that left. */
+  private forgetAccountData(): void {
+    this.dataOwner = undefined;
+    this.accounts.clearAll();
+  }
+
+  /** A session opened for `userId`: what another account left in the account states goes first. */
+  private takeAccountData(userId: string): void {
+    if (this.dataOwner !== undefined && this.dataOwner !== userId) this.accounts.clearAll();
+    this.dataOwner = userId;
+  }
+
   private async openSession(send: () => Promise<JsonValue | undefined>): Promise<boolean> {
     this.loading = true;
     this.lastError = undefined;
@@ -134,6 +153,7 @@ export class AuthProvider extends ChangeNotifier {
       await this.storage.saveToken(this.currentToken);
       // The backend's own object, every key as it came, not the record's reading of it.
       await this.storage.saveUser(userJson);
+      this.takeAccountData(this.currentUser.id);
     } catch (error) {
       this.lastError = errorText(error);
       this.loading = false;

@@ -2,22 +2,23 @@ import { ApiConfig } from '@/config/apiConfig';
 import { asJsonMap, readObjectList } from '@/models/json';
 import { Conversation } from '@/models/Conversation';
 import { Message } from '@/models/Message';
-import { ChangeNotifier } from '@/providers/ChangeNotifier';
+import { AccountState } from '@/providers/AccountState';
 import type { ApiLike } from '@/services/ApiService';
 
 /** Conversations, the messages of the conversation opened last, and sending. Failures are dropped. */
-export class ChatProvider extends ChangeNotifier {
-  private state = {
-    conversations: [] as readonly Conversation[],
-    messages: [] as readonly Message[],
-    isLoading: false,
-  };
+export class ChatProvider extends AccountState {
+  private state = initialState();
 
   /** The conversation whose messages were asked for last: only its messages may land in `messages`. */
   private openedConversationId: string | undefined;
 
   constructor(private readonly api: ApiLike) {
     super();
+  }
+
+  protected emptyState(): void {
+    this.state = initialState();
+    this.openedConversationId = undefined;
   }
 
   get conversations(): readonly Conversation[] {
@@ -42,14 +43,17 @@ export class ChatProvider extends ChangeNotifier {
   async fetchConversations(): Promise<void> {
     this.state.isLoading = true;
     this.notifyListeners();
+    const live = this.stamp();
     try {
       const response = await this.api.get(ApiConfig.conversationsUrl);
+      if (!live()) return;
       this.state.conversations = readObjectList(
         asJsonMap(response, 'response'),
         'data',
         Conversation.fromJson,
       );
     } catch {
+      if (!live()) return;
       // The list on screen stays as it was.
     }
     this.state.isLoading = false;
@@ -60,12 +64,15 @@ export class ChatProvider extends ChangeNotifier {
     this.openedConversationId = conversationId;
     this.state.isLoading = true;
     this.notifyListeners();
+    const live = this.stamp();
     try {
       const response = await this.api.get(ApiConfig.conversationMessages(conversationId));
+      if (!live()) return;
       const messages = readObjectList(asJsonMap(response, 'response'), 'data', Message.fromJson);
       // A slow answer for a conversation left meanwhile must not fill the one now open.
       if (conversationId === this.openedConversationId) this.state.messages = messages;
     } catch {
+      if (!live()) return;
       // The messages on screen stay as they were.
     }
     this.state.isLoading = false;
@@ -74,15 +81,15 @@ export class ChatProvider extends ChangeNotifier {
 
   /** Sends a text message; gives the backend's record of it, or undefined when sending failed. */
   async sendMessage(body: string, conversationId: string): Promise<Message | undefined> {
+    const live = this.stamp();
     try {
-      const response = asJsonMap(
-        await this.api.post(ApiConfig.conversationMessages(conversationId), {
-          body,
-          media_url: null,
-          type: 'text',
-        }),
-        'response',
-      );
+      const answer = await this.api.post(ApiConfig.conversationMessages(conversationId), {
+        body,
+        media_url: null,
+        type: 'text',
+      });
+      if (!live()) return undefined;
+      const response = asJsonMap(answer, 'response');
       const message = Message.fromJson(asJsonMap(response.data ?? response, 'data'));
       // Sent from a conversation that has been left since: it belongs to that one, not to the one open now.
       if (this.openedConversationId === undefined || this.openedConversationId === conversationId) {
@@ -91,8 +98,17 @@ export class ChatProvider extends ChangeNotifier {
       this.notifyListeners();
       return message;
     } catch {
+      if (!live()) return undefined;
       this.notifyListeners();
       return undefined;
     }
   }
+}
+
+function initialState() {
+  return {
+    conversations: [] as readonly Conversation[],
+    messages: [] as readonly Message[],
+    isLoading: false,
+  };
 }

@@ -1,7 +1,7 @@
 import { ApiConfig } from '@/config/apiConfig';
 import { asJsonMap, readObjectList } from '@/models/json';
 import { Post } from '@/models/Post';
-import { ChangeNotifier } from '@/providers/ChangeNotifier';
+import { AccountState } from '@/providers/AccountState';
 import type { ApiLike } from '@/services/ApiService';
 import { errorText } from '@/utils/errorText';
 
@@ -17,20 +17,18 @@ const toggleLike: Toggle = (post) =>
 const toggleBookmark: Toggle = (post) => post.copyWith({ isBookmarked: !post.isBookmarked });
 
 /** The feed: its posts page by page, likes and bookmarks with an immediate local change, publishing. */
-export class FeedProvider extends ChangeNotifier {
-  private state = {
-    posts: [] as readonly Post[],
-    isLoading: false,
-    hasMore: true,
-    page: 1,
-    error: undefined as string | undefined,
-  };
+export class FeedProvider extends AccountState {
+  private state = initialState();
 
   /** Counts the refreshes that replaced the list, so that a late revert can tell its records are gone. */
   private generation = 0;
 
   constructor(private readonly api: ApiLike) {
     super();
+  }
+
+  protected emptyState(): void {
+    this.state = initialState();
   }
 
   /** In the backend's order, page after page; a new array whenever anything in it changes. */
@@ -72,11 +70,13 @@ export class FeedProvider extends ChangeNotifier {
     state.error = undefined;
     // Only a refresh tells at once, so that an empty feed can show its placeholders.
     if (refresh) this.notifyListeners();
+    const live = this.stamp();
     try {
       const response = await this.api.get(ApiConfig.feedUrl, {
         page: String(state.page),
         per_page: String(FEED_PAGE_SIZE),
       });
+      if (!live()) return;
       const page = readObjectList(asJsonMap(response, 'response'), 'data', Post.fromJson);
       if (refresh) {
         // The old posts go only now that the new ones are here.
@@ -88,6 +88,7 @@ export class FeedProvider extends ChangeNotifier {
       state.hasMore = page.length >= FEED_PAGE_SIZE;
       state.page += 1;
     } catch (error) {
+      if (!live()) return;
       state.error = errorText(error);
       // The old posts stay on screen, so the next load goes on after them instead of fetching page 1
       // again and showing its posts twice.
@@ -113,11 +114,12 @@ export class FeedProvider extends ChangeNotifier {
 
   /** Publishes a text post and puts it at the head of the feed; undefined when publishing failed. */
   async createPost(content: string): Promise<Post | undefined> {
+    const live = this.stamp();
     try {
-      const response = asJsonMap(
-        await this.api.post(ApiConfig.postsUrl, { content, media: null, type: 'post' }),
-        'response',
-      );
+      const answer = await this.api.post(ApiConfig.postsUrl, { content, media: null, type: 'post' });
+      // Published for an account that has signed out since: it belongs to nobody's feed here.
+      if (!live()) return undefined;
+      const response = asJsonMap(answer, 'response');
       const data = response.data ?? response;
       const post = Post.fromJson(asJsonMap(data, 'data'));
       // A refresh that ran meanwhile may already have brought the new post.
@@ -126,6 +128,7 @@ export class FeedProvider extends ChangeNotifier {
       this.notifyListeners();
       return post;
     } catch (error) {
+      if (!live()) return undefined;
       this.state.error = errorText(error);
       this.notifyListeners();
       return undefined;
@@ -142,11 +145,12 @@ export class FeedProvider extends ChangeNotifier {
   private async toggle(id: string, flip: Toggle, address: () => string): Promise<void> {
     if (!this.swap(id, flip)) return;
     const generation = this.generation;
+    const live = this.stamp();
     this.notifyListeners();
     try {
       await this.api.post(address());
     } catch {
-      if (generation === this.generation && this.swap(id, flip)) this.notifyListeners();
+      if (live() && generation === this.generation && this.swap(id, flip)) this.notifyListeners();
     }
   }
 
@@ -161,6 +165,16 @@ export class FeedProvider extends ChangeNotifier {
     this.state.posts = next;
     return true;
   }
+}
+
+function initialState() {
+  return {
+    posts: [] as readonly Post[],
+    isLoading: false,
+    hasMore: true,
+    page: 1,
+    error: undefined as string | undefined,
+  };
 }
 
 /**

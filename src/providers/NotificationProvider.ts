@@ -1,7 +1,7 @@
 import { ApiConfig } from '@/config/apiConfig';
 import { asJsonMap, readObjectList } from '@/models/json';
 import { NotificationModel } from '@/models/NotificationModel';
-import { ChangeNotifier } from '@/providers/ChangeNotifier';
+import { AccountState } from '@/providers/AccountState';
 import type { ApiLike } from '@/services/ApiService';
 import { Timestamp } from '@/utils/timestamp';
 
@@ -9,15 +9,15 @@ import { Timestamp } from '@/utils/timestamp';
  * The signed-in user's notifications, and marking them read. A mark changes the list only once the
  * backend has accepted it, so what the screen shows as read is read there too. Failures are dropped.
  */
-export class NotificationProvider extends ChangeNotifier {
-  private state = {
-    notifications: [] as readonly NotificationModel[],
-    /** Fetches under way; overlapping ones keep the flag up until the last has ended. */
-    fetching: 0,
-  };
+export class NotificationProvider extends AccountState {
+  private state = initialState();
 
   constructor(private readonly api: ApiLike) {
     super();
+  }
+
+  protected emptyState(): void {
+    this.state = initialState();
   }
 
   /** In the backend's order; a new array whenever anything in it changes. */
@@ -38,14 +38,17 @@ export class NotificationProvider extends ChangeNotifier {
   async fetch(): Promise<void> {
     this.state.fetching += 1;
     this.notifyListeners();
+    const live = this.stamp();
     try {
       const response = await this.api.get(ApiConfig.notificationsUrl);
+      if (!live()) return;
       this.state.notifications = readObjectList(
         asJsonMap(response, 'response'),
         'data',
         NotificationModel.fromJson,
       );
     } catch {
+      if (!live()) return;
       // The list on screen stays as it was.
     }
     this.state.fetching -= 1;
@@ -54,12 +57,14 @@ export class NotificationProvider extends ChangeNotifier {
 
   /** Marks one read once the backend agreed; an id not in the list changes nothing here. */
   async markAsRead(id: string): Promise<void> {
+    const live = this.stamp();
     try {
       await this.api.post(ApiConfig.markNotificationRead(id));
     } catch {
       // Still unread on screen, so the person can tap again.
       return;
     }
+    if (!live()) return;
     // The list as it is now: a fetch may have replaced it while the request was under way.
     const notifications = this.state.notifications;
     const index = notifications.findIndex((notification) => notification.id === id);
@@ -73,15 +78,25 @@ export class NotificationProvider extends ChangeNotifier {
 
   /** Marks every one read once the backend agreed; those read before keep their time. */
   async markAllRead(): Promise<void> {
+    const live = this.stamp();
     try {
       await this.api.post(ApiConfig.markAllReadUrl);
     } catch {
       return;
     }
+    if (!live()) return;
     const now = Timestamp.now();
     this.state.notifications = this.state.notifications.map((notification) =>
       notification.isRead ? notification : notification.readOn(now),
     );
     this.notifyListeners();
   }
+}
+
+function initialState() {
+  return {
+    notifications: [] as readonly NotificationModel[],
+    /** Fetches under way; overlapping ones keep the flag up until the last has ended. */
+    fetching: 0,
+  };
 }

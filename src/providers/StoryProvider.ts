@@ -2,15 +2,19 @@ import { ApiConfig } from '@/config/apiConfig';
 import { asJsonMap, readBool, readObjectList } from '@/models/json';
 import { Story, StoryGroup } from '@/models/Story';
 import type { User } from '@/models/User';
-import { ChangeNotifier } from '@/providers/ChangeNotifier';
+import { AccountState } from '@/providers/AccountState';
 import type { ApiLike } from '@/services/ApiService';
 
 /** The stories, grouped by author in the backend's order. Failures are dropped; the last groups stay. */
-export class StoryProvider extends ChangeNotifier {
+export class StoryProvider extends AccountState {
   private current: readonly StoryGroup[] = [];
 
   constructor(private readonly api: ApiLike) {
     super();
+  }
+
+  protected emptyState(): void {
+    this.current = [];
   }
 
   /** Replaced as a whole by each successful fetch; a list already handed out is never changed. */
@@ -20,8 +24,10 @@ export class StoryProvider extends ChangeNotifier {
 
   async fetchStories(): Promise<void> {
     this.notifyListeners();
+    const live = this.stamp();
     try {
       const response = await this.api.get(ApiConfig.storiesUrl);
+      if (!live()) return;
       const items = readObjectList(asJsonMap(response, 'response'), 'data', (item) => item);
       const byAuthor = new Map<string, { user: User; stories: Story[]; hasSeen: boolean }>();
       for (const item of items) {
@@ -42,6 +48,7 @@ export class StoryProvider extends ChangeNotifier {
         (group) => new StoryGroup(group.user, group.stories, group.hasSeen),
       );
     } catch {
+      if (!live()) return;
       // The story bar simply keeps what it showed.
     }
     this.notifyListeners();

@@ -26,7 +26,7 @@ function platformBackend() {
   const fetch = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
     const url = String(input);
     sent.push({ url, authorization: (init?.headers as Record<string, string>).Authorization });
-    const body = url === ApiConfig.loginUrl ? { token: 'tok-1', user: USER } : { data: [] };
+    const body = url === ApiConfig.loginUrl ? { token: 'tok-1', user: USER } : { data: [{ id: 'x1' }] };
     return new Response(JSON.stringify(body), {
       status: 200,
       headers: { 'Content-Type': 'application/json' },
@@ -45,8 +45,17 @@ test('every state object talks through one client over the platform fetch and on
     await registry.get(StoryProvider).fetchStories();
     await registry.get(ChatProvider).fetchConversations();
     await registry.get(NotificationProvider).fetch();
-    // Sign-out clears the store the client reads its token from.
+    const held = () => [
+      registry.get(FeedProvider).posts,
+      registry.get(StoryProvider).groups,
+      registry.get(ChatProvider).conversations,
+      registry.get(NotificationProvider).notifications,
+    ];
+    expect(held().map((items) => items.length)).toEqual([1, 1, 1, 1]);
+    // Sign-out empties every state that holds the account's data, and clears the store the client
+    // reads its token from.
     await auth.logout();
+    expect(held()).toEqual([[], [], [], []]);
     await registry.get(FeedProvider).refresh();
   } finally {
     backend.restore();

@@ -2,6 +2,7 @@ import { ApiConfig, apiConfigError } from '@/config/apiConfig';
 import { ApiService } from '@/services/ApiService';
 import { StorageService } from '@/services/StorageService';
 
+import { AccountStates } from './AccountState';
 import { AuthProvider } from './AuthProvider';
 import { ChatProvider } from './ChatProvider';
 import { FeedProvider } from './FeedProvider';
@@ -24,12 +25,14 @@ export function appProviders(): ProviderRegistration[] {
     // A refused base address yields no API addresses at all; the root shows why.
     baseUrl: apiConfigError === undefined ? ApiConfig.baseUrl : null,
   });
+  // Everything that holds an account's data, so that the session can empty it on sign-out.
+  const accounts = new AccountStates();
   return [
     register(ThemeProvider, () => new ThemeProvider(storage)),
-    register(AuthProvider, () => new AuthProvider(api, storage)),
-    register(FeedProvider, () => new FeedProvider(api)),
-    register(ChatProvider, () => new ChatProvider(api)),
-    register(StoryProvider, () => new StoryProvider(api)),
-    register(NotificationProvider, () => new NotificationProvider(api)),
+    register(AuthProvider, () => new AuthProvider(api, storage, accounts)),
+    register(FeedProvider, () => accounts.hold(new FeedProvider(api))),
+    register(ChatProvider, () => accounts.hold(new ChatProvider(api))),
+    register(StoryProvider, () => accounts.hold(new StoryProvider(api))),
+    register(NotificationProvider, () => accounts.hold(new NotificationProvider(api))),
   ];
 }
