@@ -53,4 +53,37 @@ module.exports = defineConfig([
       'no-empty-pattern': 'off',
     },
   },
+  {
+    // Text goes through the one text component (AppText), so every string has the app's face and
+    // a theme colour; moves go through the typed stack, so an unknown route name cannot compile.
+    files: ['src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/main.tsx'],
+    ignores: ['src/widgets/AppText.tsx', '**/*.test.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'react-native', importNames: ['Text'], message: 'Use AppText from @/widgets/AppText.' },
+            {
+              name: 'react-native-paper',
+              importNames: ['Text'],
+              message: 'Use AppText from @/widgets/AppText.',
+            },
+            {
+              name: '@react-navigation/native',
+              importNames: ['StackActions', 'CommonActions'],
+              message: 'Move with the typed push, replace, reset or goBack of useAppNavigation().',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.property.name='dispatch'][callee.object.name='navigation']",
+          message: 'Move with the typed push, replace, reset or goBack of useAppNavigation().',
+        },
+      ],
+    },
+  },
 ]);

@@ -5,7 +5,7 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { PaperProvider, Text } from 'react-native-paper';
+import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { apiConfigError } from '@/config/apiConfig';
@@ -20,6 +20,7 @@ import { RegisterScreen } from '@/screens/auth/RegisterScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
 import { SplashScreen } from '@/screens/SplashScreen';
+import { AppText } from '@/widgets/AppText';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -90,10 +91,10 @@ function AppShell() {
 function StartupError({ message }: { message: string }) {
   return (
     <View style={styles.error} accessibilityRole="alert">
-      <Text variant="titleMedium">Talvoro cannot start</Text>
-      <Text variant="bodyMedium" style={styles.errorText}>
+      <AppText variant="titleSmall">Talvoro cannot start</AppText>
+      <AppText variant="bodySmall" style={styles.errorText}>
         {message}
-      </Text>
+      </AppText>
     </View>
   );
 }

@@ -20,6 +20,7 @@ export const iconGlyphs = {
   broken_image: 'broken-image',
   broken_image_outlined: 'broken-image',
   chat_bubble_outline: 'chat-bubble-outline',
+  cloud_off: 'cloud-off',
   chat_bubble_outline_rounded: 'chat-bubble-outline',
   dynamic_feed_outlined: 'dynamic-feed',
   email_outlined: 'mail-outline',

@@ -28,7 +28,6 @@ test.each([
   expect(theme.components.card.radius).toBe(16);
   expect(theme.components.input.fill).toBe(input);
   expect(theme.components.input.radius).toBe(14);
-  expect(theme.components.bottomNav.selected).toBe(palette.primary);
   expect(theme.components.chip.radius).toBe(20);
   expect(navigationThemeOf(theme).colors.background).toBe(page);
   expect(theme.fonts.bodyMedium.fontFamily).toMatch(/^PlusJakartaSans_/);

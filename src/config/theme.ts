@@ -72,9 +72,46 @@ export function font(weight: FontWeight): { fontFamily: string } {
   return { fontFamily: familyByWeight[weight] };
 }
 
-/** Looks of our own components that Paper's theme has no slot for. */
+/** The app's text styles by role: size and weight (and line height where a Part sets one). */
+export const textVariants = {
+  display: { fontSize: 28, ...font(700) },
+  headline: { fontSize: 26, letterSpacing: -0.5, ...font(700) },
+  title: { fontSize: 22, ...font(700) },
+  titleMedium: { fontSize: 18, ...font(700) },
+  titleSmall: { fontSize: 16, ...font(600) },
+  bodyLarge: { fontSize: 16, ...font(400) },
+  body: { fontSize: 15, ...font(400) },
+  post: { fontSize: 14.5, lineHeight: 14.5 * 1.4, ...font(400) },
+  bodySmall: { fontSize: 14, ...font(400) },
+  label: { fontSize: 13, ...font(500) },
+  caption: { fontSize: 12, ...font(400) },
+  micro: { fontSize: 11, ...font(500) },
+  badge: { fontSize: 10, lineHeight: 12, ...font(600) },
+} satisfies Record<string, TextStyle>;
+
+export type TextVariant = keyof typeof textVariants;
+
+/** The card's colours in one look: the post card and every card-like block. */
+export interface CardColors {
+  background: string;
+  text: string;
+  /** Times, the " more" marker, the comments line. */
+  faint: string;
+  /** Action and menu icons. */
+  icon: string;
+  radius: number;
+  borderColor: string;
+  borderWidth: number;
+}
+
+/**
+ * Looks of our own components, one slot per light/dark pair: a widget takes its colours from here
+ * and never decides by the look itself.
+ */
 export interface ComponentTheme {
   pageBackground: string;
+  /** Plain text on the page background. */
+  text: { primary: string; secondary: string };
   appBar: {
     background: string;
     foreground: string;
@@ -82,7 +119,7 @@ export interface ComponentTheme {
     scrolledElevation: number;
     title: TextStyle;
   };
-  card: { background: string; elevation: number; radius: number; borderColor: string; borderWidth: number };
+  card: CardColors;
   input: {
     fill: string;
     radius: number;
@@ -91,12 +128,16 @@ export interface ComponentTheme {
     hint: TextStyle;
     padding: { horizontal: number; vertical: number };
   };
-  elevatedButton: { background: string; foreground: string; elevation: number; radius: number };
   /** Undefined where the design system's own text-button look applies. */
   textButton?: TextStyle;
-  bottomNav: { background: string; elevation: number; selected: string; unselected: string };
+  /** The home screen's own bottom bar. */
+  navBar: { background: string; selected: string; unselected: string };
   divider: { color: string; thickness: number };
   chip: { background: string; radius: number; label: TextStyle };
+  /** Small raised discs and sheets over the page: the pull-to-refresh indicator. */
+  raisedSurface: string;
+  storyCircle: { separator: string; addFill: string; addRing: string; label: string };
+  shimmer: { base: string; highlight: string };
 }
 
 export type AppThemeData = MD3Theme & { components: ComponentTheme };
@@ -165,6 +206,7 @@ function buildTheme(isDark: boolean): AppThemeData {
   const components: ComponentTheme = isDark
     ? {
         pageBackground,
+        text: { primary: palette.white, secondary: withAlpha(palette.white, 0.54) },
         appBar: {
           background: palette.darkBackground,
           foreground: palette.white,
@@ -174,7 +216,9 @@ function buildTheme(isDark: boolean): AppThemeData {
         },
         card: {
           background: palette.darkSurface,
-          elevation: 0,
+          text: palette.white,
+          faint: withAlpha(palette.white, 0.54),
+          icon: withAlpha(palette.white, 0.7),
           radius: 16,
           borderColor: faintWhite,
           borderWidth: 1,
@@ -187,19 +231,26 @@ function buildTheme(isDark: boolean): AppThemeData {
           hint: { color: withAlpha(palette.white, 0.4), fontSize: 15 },
           padding: sharedComponents.inputPadding,
         },
-        elevatedButton: { background: palette.primary, foreground: palette.white, elevation: 0, radius: 14 },
         textButton: undefined,
-        bottomNav: {
+        navBar: {
           background: palette.darkSurface,
-          elevation: 8,
           selected: palette.primary,
-          unselected: withAlpha(palette.white, 0.5),
+          unselected: withAlpha(palette.white, 0.54),
         },
         divider: { color: faintWhite, thickness: 0.5 },
         chip: { background: palette.darkSurface, ...sharedComponents.chip },
+        raisedSurface: palette.darkSurface,
+        storyCircle: {
+          separator: palette.darkBackground,
+          addFill: palette.darkSurface,
+          addRing: palette.grey600,
+          label: withAlpha(palette.white, 0.7),
+        },
+        shimmer: { base: palette.darkSurface, highlight: palette.darkSurfaceDeep },
       }
     : {
         pageBackground,
+        text: { primary: palette.textDark, secondary: palette.textGrey },
         appBar: {
           background: palette.white,
           foreground: palette.textDark,
@@ -209,7 +260,9 @@ function buildTheme(isDark: boolean): AppThemeData {
         },
         card: {
           background: palette.white,
-          elevation: 0,
+          text: palette.textDark,
+          faint: palette.textGrey,
+          icon: palette.grey600,
           radius: 16,
           borderColor: palette.lightBorder,
           borderWidth: 1,
@@ -222,16 +275,18 @@ function buildTheme(isDark: boolean): AppThemeData {
           hint: { color: palette.textGrey, fontSize: 15 },
           padding: sharedComponents.inputPadding,
         },
-        elevatedButton: { background: palette.primary, foreground: palette.white, elevation: 0, radius: 14 },
         textButton: { color: palette.primary, fontSize: 15, ...font(600) },
-        bottomNav: {
-          background: palette.white,
-          elevation: 8,
-          selected: palette.primary,
-          unselected: palette.textGrey,
-        },
+        navBar: { background: palette.white, selected: palette.primary, unselected: palette.textGrey },
         divider: { color: palette.lightBorder, thickness: 0.5 },
         chip: { background: palette.lightFill, ...sharedComponents.chip },
+        raisedSurface: palette.white,
+        storyCircle: {
+          separator: palette.white,
+          addFill: palette.lightFill,
+          addRing: palette.grey300,
+          label: palette.textDark,
+        },
+        shimmer: { base: palette.lightBorder, highlight: palette.lightFill },
       };
   return {
     ...base,

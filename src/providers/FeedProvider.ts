@@ -56,6 +56,11 @@ export class FeedProvider extends AccountState {
     return this.state.error;
   }
 
+  /** Whether the last page fetch failed; an empty feed then says so instead of looking empty. */
+  get fetchFailed(): boolean {
+    return this.state.fetchFailed;
+  }
+
   /** Fetches the next page, or the first one again on `refresh`. Turned away while a fetch runs. */
   async fetchFeed({ refresh = false }: { refresh?: boolean } = {}): Promise<void> {
     const state = this.state;
@@ -68,6 +73,7 @@ export class FeedProvider extends AccountState {
     }
     state.isLoading = true;
     state.error = undefined;
+    state.fetchFailed = false;
     // Only a refresh tells at once, so that an empty feed can show its placeholders.
     if (refresh) this.notifyListeners();
     const live = this.stamp();
@@ -90,6 +96,7 @@ export class FeedProvider extends AccountState {
     } catch (error) {
       if (!live()) return;
       state.error = errorText(error);
+      state.fetchFailed = true;
       // The old posts stay on screen, so the next load goes on after them instead of fetching page 1
       // again and showing its posts twice.
       if (refresh) Object.assign(state, shown);
@@ -174,6 +181,7 @@ function initialState() {
     hasMore: true,
     page: 1,
     error: undefined as string | undefined,
+    fetchFailed: false,
   };
 }
 

@@ -1,28 +1,13 @@
-import { StackActions } from '@react-navigation/native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
-import { AppTheme } from '@/config/theme';
-import { AuthProvider, type SessionStore } from '@/providers/AuthProvider';
-import { ProviderScope, register } from '@/providers/registry';
-import { FakeApi } from '@/providers/testing/fakeApi';
-import { ThemeProvider, type ThemeModeStore } from '@/providers/ThemeProvider';
 import { stringifyJson, type JsonMap } from '@/services/jsonCodec';
+import { memoryStore } from '@/testing/memoryStore';
+import { renderScreen, type RenderOptions } from '@/testing/renderScreen';
 
 import { SPLASH_DELAY_MS, SplashScreen } from './SplashScreen';
 
-const mockDispatch = jest.fn();
-jest.mock('@/config/routes', () => ({ useAppNavigation: () => ({ dispatch: mockDispatch }) }));
-const replacedWith = () => mockDispatch.mock.calls.map(([action]) => action);
-
 const mockClearAll = jest.fn(async () => undefined);
-
-// The icon font's loader cannot be resolved under Jest; the glyph is not what these tests check.
-jest.mock('@/widgets/AppIcon', () => ({ AppIcon: () => null }));
-
-// The JS driver, so the test can read the entrance animation frame by frame.
-jest.mock('@/utils/nativeDriver', () => ({ useNativeDriver: false }));
 
 interface Stored {
   token?: string;
@@ -31,44 +16,26 @@ interface Stored {
   themeFails?: boolean;
 }
 
-function stores(stored: Stored): SessionStore & ThemeModeStore {
-  return {
-    saveToken: async () => undefined,
-    getToken: async () => stored.token,
-    saveUser: async () => undefined,
-    getUser: async () => (stored.user === undefined ? undefined : (JSON.parse(stored.user) as JsonMap)),
-    clearAll: () => mockClearAll(),
-    getThemeMode: async () => {
-      if (stored.themeFails) throw new Error('store unavailable');
-      return stored.theme;
-    },
-    saveThemeMode: async () => undefined,
-  };
+function storeWith(stored: Stored) {
+  const store = memoryStore({
+    token: stored.token,
+    user: stored.user === undefined ? undefined : (JSON.parse(stored.user) as JsonMap),
+    themeMode: stored.theme,
+  });
+  if (stored.themeFails) store.getThemeMode = () => Promise.reject(new Error('store unavailable'));
+  store.getToken = jest.fn(store.getToken);
+  store.clearAll = () => mockClearAll();
+  return store;
 }
 
-let themeProvider: ThemeProvider;
-
-function renderSplash(stored: Stored) {
-  const store = stores(stored);
-  return render(
-    <ProviderScope
-      registrations={() => [
-        register(ThemeProvider, () => (themeProvider = new ThemeProvider(store))),
-        register(AuthProvider, () => new AuthProvider(new FakeApi(), store)),
-      ]}
-    >
-      <PaperProvider theme={AppTheme.light}>
-        <SplashScreen />
-      </PaperProvider>
-    </ProviderScope>,
-  );
+function renderSplash(stored: Stored, options: Omit<RenderOptions, 'store'> = {}) {
+  return renderScreen('/', SplashScreen, undefined, { store: storeWith(stored), ...options });
 }
 
 const USER = stringifyJson({ id: 1, name: 'Maya' });
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockDispatch.mockClear();
   mockClearAll.mockClear();
 });
 afterEach(() => jest.useRealTimers());
@@ -93,34 +60,42 @@ test.each([
   [{}, '/login'],
   [{ token: 'tok', user: USER, themeFails: true }, '/home'],
 ])('stored %p: replaced with %s after the delay', async (stored, route) => {
-  renderSplash(stored);
+  const { stack } = renderSplash(stored);
   await elapse(SPLASH_DELAY_MS - 1);
-  expect(mockDispatch).not.toHaveBeenCalled();
+  expect(stack()).toEqual(['/']);
   await elapse(1);
-  expect(replacedWith()).toEqual([StackActions.replace(route)]);
+  // Replaced, so there is nothing to go back to.
+  expect(stack()).toEqual([route]);
   expect(mockClearAll).not.toHaveBeenCalled();
 });
 
 test('the stored theme is applied before the replacement', async () => {
-  renderSplash({ theme: 'dark' });
-  expect(themeProvider.themeMode).toBe('light');
+  const { providers } = renderSplash({ theme: 'dark' });
+  expect(providers.theme.themeMode).toBe('light');
   await elapse(0);
-  expect(themeProvider.themeMode).toBe('dark');
+  expect(providers.theme.themeMode).toBe('dark');
 });
 
 test('a stored user that cannot be read back counts as signed out and is removed', async () => {
-  renderSplash({ token: 'tok', user: '{"id":1,"is_verified":"yes"}' });
+  const { stack } = renderSplash({ token: 'tok', user: '{"id":1,"is_verified":"yes"}' });
   await elapse(SPLASH_DELAY_MS);
   expect(mockClearAll).toHaveBeenCalledTimes(1);
-  expect(replacedWith()).toEqual([StackActions.replace('/login')]);
+  expect(stack()).toEqual(['/login']);
 });
 
 test('a screen closed before the delay ends does not navigate', async () => {
-  const view = renderSplash({ token: 'tok', user: USER });
+  const view = renderSplash({ token: 'tok', user: USER }, { below: ['/login'] });
   await elapse(SPLASH_DELAY_MS / 2);
-  view.unmount();
+  act(() => view.navigation.goBack());
   await elapse(SPLASH_DELAY_MS);
-  expect(mockDispatch).not.toHaveBeenCalled();
+  expect(view.stack()).toEqual(['/login']);
+});
+
+test('under StrictMode, which mounts the screen twice, start-up still runs once', async () => {
+  const view = renderSplash({ token: 'tok', user: USER }, { strict: true });
+  await elapse(SPLASH_DELAY_MS);
+  expect(view.store.getToken).toHaveBeenCalledTimes(1);
+  expect(view.stack()).toEqual(['/home']);
 });
 
 test('fades in and scales up with an overshoot in the first 720 ms, then holds', async () => {

@@ -1,16 +1,17 @@
-import { StackActions } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { useAppNavigation } from '@/config/routes';
-import { brandGradient, font, palette, withAlpha } from '@/config/theme';
+import { brandGradient, palette, withAlpha } from '@/config/theme';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { useRead } from '@/providers/registry';
 import { ThemeProvider } from '@/providers/ThemeProvider';
 import { useNativeDriver } from '@/utils/nativeDriver';
+import { useIsShown } from '@/utils/useIsShown';
 import { AppIcon } from '@/widgets/AppIcon';
+import { AppText } from '@/widgets/AppText';
+import { Screen } from '@/widgets/Screen';
 
 /** The whole entrance animation; fade and scale play in its first 60 %, then hold. */
 export const SPLASH_ANIMATION_MS = 1200;
@@ -31,7 +32,7 @@ export function SplashScreen() {
   const navigation = useAppNavigation();
   const [fade] = useState(() => new Animated.Value(0));
   const [scale] = useState(() => new Animated.Value(0.8));
-  const shown = useRef(false);
+  const isShown = useIsShown();
   const started = useRef(false);
 
   useEffect(() => {
@@ -44,27 +45,17 @@ export function SplashScreen() {
   }, [fade, scale]);
 
   useEffect(() => {
-    shown.current = true;
     // Once per opening, even when development mode mounts the screen twice.
-    if (!started.current) {
-      started.current = true;
-      void startUp(themeProvider, auth).then((route) => {
-        // Replaced, so going back cannot return here.
-        if (shown.current) navigation.dispatch(StackActions.replace(route));
-      });
-    }
-    return () => {
-      shown.current = false;
-    };
-  }, [themeProvider, auth, navigation]);
+    if (started.current) return;
+    started.current = true;
+    void startUp(themeProvider, auth).then((route) => {
+      // Replaced, so going back cannot return here.
+      if (isShown()) navigation.replace(route);
+    });
+  }, [themeProvider, auth, navigation, isShown]);
 
   return (
-    <LinearGradient
-      colors={brandGradient.colors}
-      start={brandGradient.start}
-      end={brandGradient.end}
-      style={styles.page}
-    >
+    <Screen backdrop={<LinearGradient {...brandGradient} style={styles.fill} />} contentStyle={styles.page}>
       <Animated.View
         testID="splash-content"
         style={[styles.column, { opacity: fade, transform: [{ scale }] }]}
@@ -72,12 +63,14 @@ export function SplashScreen() {
         <View style={styles.logo}>
           <AppIcon name="people_alt_rounded" size={52} color={palette.primary} />
         </View>
-        <Text style={styles.title} accessibilityRole="header">
+        <AppText variant="display" color={palette.white} style={styles.title} accessibilityRole="header">
           Talvoro
-        </Text>
-        <Text style={styles.tagline}>Connect. Share. Inspire.</Text>
+        </AppText>
+        <AppText color={withAlpha(palette.white, 0.85)} style={styles.tagline}>
+          Connect. Share. Inspire.
+        </AppText>
       </Animated.View>
-    </LinearGradient>
+    </Screen>
   );
 }
 
@@ -94,7 +87,8 @@ async function startUp(themeProvider: ThemeProvider, auth: AuthProvider): Promis
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  fill: { flex: 1 },
+  page: { alignItems: 'center', justifyContent: 'center' },
   column: { alignItems: 'center' },
   logo: {
     width: 100,
@@ -104,6 +98,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { marginTop: 24, color: palette.white, fontSize: 28, ...font(700) },
-  tagline: { marginTop: 8, color: withAlpha(palette.white, 0.85), fontSize: 15, ...font(400) },
+  title: { marginTop: 24 },
+  tagline: { marginTop: 8 },
 });

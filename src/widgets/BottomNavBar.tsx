@@ -45,17 +45,20 @@ export interface BottomNavBarProps {
 export function BottomNavBar({ currentIndex, onTap }: BottomNavBarProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
-  const unselected = theme.dark ? withAlpha(palette.white, 0.54) : palette.textGrey;
+  const { navBar } = theme.components;
   const item = (tab: Tab) => (
-    <NavItem key={tab.index} tab={tab} currentIndex={currentIndex} unselected={unselected} onTap={onTap} />
+    <NavItem
+      key={tab.index}
+      tab={tab}
+      currentIndex={currentIndex}
+      unselected={navBar.unselected}
+      onTap={onTap}
+    />
   );
   return (
     <View
       testID="bottom-nav"
-      style={[
-        styles.bar,
-        { backgroundColor: theme.dark ? palette.darkSurface : palette.white, paddingBottom: insets.bottom },
-      ]}
+      style={[styles.bar, { backgroundColor: navBar.background, paddingBottom: insets.bottom }]}
     >
       <View style={styles.row}>
         {leftTabs.map(item)}

@@ -1,10 +1,11 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
-import { Text, TouchableRipple } from 'react-native-paper';
+import { TouchableRipple } from 'react-native-paper';
 
 import { brandGradient, font, palette, withAlpha } from '@/config/theme';
 import { useNativeDriver } from '@/utils/nativeDriver';
+import { AppText } from '@/widgets/AppText';
 
 export interface GradientButtonProps {
   text: string;
@@ -52,7 +53,7 @@ export function GradientButton({
           style={[styles.fill, styles.content, { borderRadius }]}
           borderless
         >
-          {isLoading ? <Spinner /> : <Text style={styles.label}>{text}</Text>}
+          {isLoading ? <Spinner /> : <AppText style={styles.label}>{text}</AppText>}
         </TouchableRipple>
       </LinearGradient>
     </View>

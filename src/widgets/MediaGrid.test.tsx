@@ -1,15 +1,11 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import type { JsonMap } from '@/models/json';
 import { PostMedia } from '@/models/PostMedia';
+import { renderWidget } from '@/testing/renderScreen';
 
 import { getAspectRatio, MediaGrid } from './MediaGrid';
-
-jest.mock('@/widgets/AppIcon', () => {
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { AppIcon: ({ name }: { name: string }) => <View testID={`icon-${name}`} /> };
-});
 
 const picture = (n: number, fields: JsonMap = {}) =>
   PostMedia.fromJson({ id: `m${n}`, type: 'image', url: `http://img/${n}.png`, ...fields });
@@ -36,18 +32,18 @@ test.each([
   [7, 4, '+3'],
   [9, 4, '+5'],
 ])('%d items show %d tiles and %p', (count, tiles, more) => {
-  render(<MediaGrid media={pictures(count)} borderRadius={0} />);
+  renderWidget(<MediaGrid media={pictures(count)} borderRadius={0} />);
   expect(screen.getAllByTestId('media-tile')).toHaveLength(tiles);
   expect(screen.queryByText(/^\+\d+$/)?.props.children.join('')).toBe(more);
 });
 
 test('nothing at all is drawn for no media', () => {
-  render(<MediaGrid media={[]} borderRadius={0} />);
+  renderWidget(<MediaGrid media={[]} borderRadius={0} />);
   expect(screen.queryByTestId('media-grid')).toBeNull();
 });
 
 test('the block takes the ratio and the corner radius', () => {
-  render(<MediaGrid media={pictures(2)} borderRadius={12} />);
+  renderWidget(<MediaGrid media={pictures(2)} borderRadius={12} />);
   expect(StyleSheet.flatten(screen.getByTestId('media-grid').props.style)).toMatchObject({
     aspectRatio: 1.8,
     borderRadius: 12,
@@ -56,7 +52,7 @@ test('the block takes the ratio and the corner radius', () => {
 
 test('a tile tap runs onTap with its index; the fourth answers for the covered ones too', () => {
   const onTap = jest.fn();
-  render(<MediaGrid media={pictures(6)} borderRadius={0} onTap={onTap} />);
+  renderWidget(<MediaGrid media={pictures(6)} borderRadius={0} onTap={onTap} />);
   fireEvent.press(screen.getByLabelText('Picture 3'));
   fireEvent.press(screen.getByText('+2'));
   expect(onTap.mock.calls).toEqual([[2], [3]]);
@@ -64,7 +60,7 @@ test('a tile tap runs onTap with its index; the fourth answers for the covered o
 
 test('a video shows its still picture under the play mark', () => {
   const video = PostMedia.fromJson({ type: 'video', url: 'http://v/1.mp4', thumbnail_url: 'http://v/1.jpg' });
-  render(<MediaGrid media={[video]} borderRadius={0} />);
+  renderWidget(<MediaGrid media={[video]} borderRadius={0} />);
   const tile = screen.getByTestId('media-tile');
   expect(within(tile).getByTestId('video-mark')).toBeTruthy();
   expect(within(tile).getByTestId('media-image').props.source).toEqual([{ uri: 'http://v/1.jpg' }]);
@@ -72,7 +68,7 @@ test('a video shows its still picture under the play mark', () => {
 
 test('a video without a still loads its address, and when that fails shows the broken tile with the mark', () => {
   const video = PostMedia.fromJson({ type: 'video', url: 'http://v/2.mp4' });
-  render(<MediaGrid media={[video]} borderRadius={0} />);
+  renderWidget(<MediaGrid media={[video]} borderRadius={0} />);
   const image = screen.getByTestId('media-image');
   expect(image.props.source).toEqual([{ uri: 'http://v/2.mp4' }]);
   act(() => fireEvent(image, 'error', { nativeEvent: { error: 'not an image' } }));

@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
 import { memo, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { font, palette, withAlpha } from '@/config/theme';
 import type { PostMedia } from '@/models/PostMedia';
 import { AppIcon } from '@/widgets/AppIcon';
+import { AppText } from '@/widgets/AppText';
 
 export interface MediaGridProps {
   media: readonly PostMedia[];
@@ -83,7 +84,7 @@ export const MediaGrid = memo(function MediaGrid({ media, onTap, borderRadius }:
 function MoreCover({ count }: { count: number }) {
   return (
     <View style={[StyleSheet.absoluteFill, styles.cover]} pointerEvents="none">
-      <Text style={styles.moreText}>+{count}</Text>
+      <AppText style={styles.moreText}>+{count}</AppText>
     </View>
   );
 }

@@ -6,32 +6,10 @@ import type { JsonMap } from '@/models/json';
 import { FeedProvider } from '@/providers/FeedProvider';
 import { useWatch } from '@/providers/registry';
 import { FakeApi } from '@/providers/testing/fakeApi';
-import { postJson, renderWithProviders } from '@/screens/home/testing/homeFixtures';
+import { postJson } from '@/testing/fixtures';
+import { renderWidget } from '@/testing/renderScreen';
 
 import { PostCard } from './PostCard';
-
-const mockPush = jest.fn();
-jest.mock('@/config/routes', () => ({ useAppNavigation: () => ({ push: mockPush }) }));
-
-// The icon font cannot load under Jest; each icon stands as an empty glyph named after it.
-jest.mock('@/widgets/AppIcon', () => {
-  const { Text } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    AppIcon: ({ name, color }: { name: string; color: string }) => (
-      <Text testID={`icon-${name}`} style={{ color }} />
-    ),
-  };
-});
-
-// The JS driver, so the test can read the pop's scale as it runs.
-jest.mock('@/utils/nativeDriver', () => ({ useNativeDriver: false }));
-
-// The preset's own Modal mock cannot be resolved; the sheet's content is what these tests read.
-jest.mock('react-native/Libraries/Modal/Modal', () => ({
-  __esModule: true,
-  default: ({ visible, children }: { visible: boolean; children: React.ReactNode }) =>
-    visible ? children : null,
-}));
 
 const mockCardRenders = jest.fn();
 jest.mock('./postCard/renderProbe', () => ({ countPostCardRender: () => mockCardRenders() }));
@@ -45,8 +23,8 @@ function Cards() {
 /** A feed holding `posts`, loaded through a fake backend that answers likes with `likeAnswer`. */
 async function renderFeed(posts: JsonMap[], likeAnswer: () => Promise<JsonMap> = async () => ({})) {
   const api = new FakeApi(async (call) => (call.url === ApiConfig.feedUrl ? { data: posts } : likeAnswer()));
-  const view = renderWithProviders(<Cards />, api);
-  await act(() => view.providers.feed?.fetchFeed({ refresh: true }) ?? Promise.resolve());
+  const view = renderWidget(<Cards />, { api });
+  await act(() => view.providers.feed.fetchFeed({ refresh: true }));
   return { ...view, api };
 }
 
@@ -58,7 +36,6 @@ async function renderOne(fields: JsonMap) {
 beforeEach(() => {
   jest.useFakeTimers();
   mockCardRenders.mockClear();
-  mockPush.mockClear();
 });
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
@@ -179,17 +156,27 @@ test('the bookmark toggles between the outline and the filled violet mark', asyn
 });
 
 test('the author, the comment button and the comments line open their screens with the records', async () => {
-  const { providers } = await renderOne({ comments_count: 2 });
+  const { providers, navigation, currentRoute } = await renderOne({ comments_count: 2 });
   const [shown] = providers.feed.posts;
   if (shown === undefined) throw new Error('the feed holds no post');
-  fireEvent.press(screen.getByLabelText("User 1's profile"));
-  fireEvent.press(screen.getByLabelText('Comment'));
-  fireEvent.press(screen.getByText('View all 2 comments'));
-  expect(mockPush.mock.calls).toEqual([
-    ['/profile', { user: shown.user }],
-    ['/post-detail', { post: shown }],
-    ['/post-detail', { post: shown }],
-  ]);
+  const opened = (press: () => void) => {
+    press();
+    const route = currentRoute();
+    act(() => navigation.goBack());
+    return route;
+  };
+  expect(opened(() => fireEvent.press(screen.getByLabelText("User 1's profile")))).toEqual({
+    name: '/profile',
+    params: { user: shown.user },
+  });
+  expect(opened(() => fireEvent.press(screen.getByLabelText('Comment')))).toEqual({
+    name: '/post-detail',
+    params: { post: shown },
+  });
+  expect(opened(() => fireEvent.press(screen.getByText('View all 2 comments')))).toEqual({
+    name: '/post-detail',
+    params: { post: shown },
+  });
 });
 
 test('the verified mark follows the author', async () => {
@@ -198,7 +185,7 @@ test('the verified mark follows the author', async () => {
 });
 
 test('the menu holds four rows, and each only closes it', async () => {
-  await renderOne({});
+  const { stack } = await renderOne({});
   for (const title of ['Share', 'Copy link', 'Unfollow', 'Report']) {
     fireEvent.press(screen.getByLabelText('More options'));
     act(() => jest.advanceTimersByTime(300));
@@ -212,5 +199,5 @@ test('the menu holds four rows, and each only closes it', async () => {
     act(() => jest.advanceTimersByTime(300));
     expect(screen.queryByTestId('post-menu')).toBeNull();
   }
-  expect(mockPush).not.toHaveBeenCalled();
+  expect(stack()).toEqual(['/home']);
 });

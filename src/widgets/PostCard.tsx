@@ -6,7 +6,6 @@ import { useAppTheme } from '@/config/theme';
 import type { Post } from '@/models/Post';
 import { MediaGrid } from '@/widgets/MediaGrid';
 
-import { cardColors } from './postCard/cardColors';
 import { PostActions } from './postCard/PostActions';
 import { PostCounts } from './postCard/PostCounts';
 import { PostHeader } from './postCard/PostHeader';
@@ -29,7 +28,7 @@ export const PostCard = memo(
     const navigation = useAppNavigation();
     const [isExpanded, setExpanded] = useState(false);
     const [menuOpen, setMenuOpen] = useState(false);
-    const colors = cardColors(theme.dark);
+    const colors = theme.components.card;
 
     const openDetail = useCallback(() => navigation.push('/post-detail', { post }), [navigation, post]);
     const openProfile = () => navigation.push('/profile', { user: post.user });

@@ -6,9 +6,6 @@ import { AppTheme, palette } from '@/config/theme';
 
 import { PostCardShimmer, SHIMMER_PERIOD_MS, ShimmerBox, ShimmerLoading } from './ShimmerLoading';
 
-// The JS driver, so the test can watch the sweep's value frame by frame.
-jest.mock('@/utils/nativeDriver', () => ({ useNativeDriver: false }));
-
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 

@@ -27,7 +27,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { palette, useAppTheme } from '@/config/theme';
+import { useAppTheme } from '@/config/theme';
 import { useNativeDriver } from '@/utils/nativeDriver';
 
 export const SHIMMER_PERIOD_MS = 1500;
@@ -50,13 +50,6 @@ interface ShimmerContextValue {
 }
 
 const ShimmerContext = createContext<ShimmerContextValue | null>(null);
-
-/** Base and highlight colours of the sweep in the active look. */
-export function shimmerColors(dark: boolean): { base: string; highlight: string } {
-  return dark
-    ? { base: palette.darkSurface, highlight: palette.darkSurfaceDeep }
-    : { base: palette.lightBorder, highlight: palette.lightFill };
-}
 
 /** Draws `children` with the moving sweep in place of the colours of every `ShimmerBox` in it. */
 export function ShimmerLoading({ children }: { children: ReactNode }) {
@@ -83,7 +76,7 @@ export function ShimmerLoading({ children }: { children: ReactNode }) {
     setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
   }, []);
 
-  const { base, highlight } = shimmerColors(theme.dark);
+  const { base, highlight } = theme.components.shimmer;
   const value = useMemo(
     () => ({ progress, base, highlight, size, root }),
     [progress, base, highlight, size, root],
@@ -139,7 +132,9 @@ export function ShimmerBox({
     circle === undefined
       ? { width, height, borderRadius }
       : { width: circle, height: circle, borderRadius: circle / 2 };
-  const base = shimmer?.base ?? shimmerColors(false).base;
+  const theme = useAppTheme();
+  // A box outside a placeholder still shows the base colour of the active look.
+  const base = shimmer?.base ?? theme.components.shimmer.base;
 
   return (
     <View

@@ -4,17 +4,9 @@ import { StyleSheet } from 'react-native';
 
 import type { JsonMap } from '@/models/json';
 import { FakeApi } from '@/providers/testing/fakeApi';
-import { renderWithProviders } from '@/screens/home/testing/homeFixtures';
+import { renderWidget } from '@/testing/renderScreen';
 
 import { StoryBar } from './StoryBar';
-
-const mockPush = jest.fn();
-jest.mock('@/config/routes', () => ({ useAppNavigation: () => ({ push: mockPush }) }));
-
-jest.mock('@/widgets/AppIcon', () => {
-  const { View } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { AppIcon: ({ name }: { name: string }) => <View testID={`icon-${name}`} /> };
-});
 
 const story = (author: string, fields: JsonMap = {}): JsonMap => ({
   id: `${author}-${Math.random()}`,
@@ -24,28 +16,31 @@ const story = (author: string, fields: JsonMap = {}): JsonMap => ({
 });
 
 async function renderBar(items: JsonMap[], options: { dark?: boolean } = {}) {
-  const view = renderWithProviders(<StoryBar />, new FakeApi(async () => ({ data: items })), options);
-  await act(() => view.providers.stories?.fetchStories() ?? Promise.resolve());
+  const view = renderWidget(<StoryBar />, { api: new FakeApi(async () => ({ data: items })), ...options });
+  await act(() => view.providers.stories.fetchStories());
   return view;
 }
-
-beforeEach(() => mockPush.mockClear());
 
 function ring(index: number) {
   return within(screen.getAllByTestId('story-circle')[index]).getByTestId('story-ring');
 }
 
 test('with no stories there is only "Your Story", with the plus badge, and its tap does nothing', async () => {
-  renderWithProviders(<StoryBar />, new FakeApi());
+  const { stack } = renderWidget(<StoryBar />, { api: new FakeApi() });
   expect(screen.getAllByTestId('story-circle')).toHaveLength(1);
   expect(screen.getByText('Your Story')).toBeTruthy();
   expect(screen.getByTestId('icon-add')).toBeTruthy();
   fireEvent.press(screen.getByLabelText('Your Story'));
-  expect(mockPush).not.toHaveBeenCalled();
+  expect(stack()).toEqual(['/home']);
 });
 
 test('a tap on the third author opens the viewer with every group and index 2', async () => {
-  const { providers } = await renderBar([story('ana'), story('ben'), story('ana'), story('cy')]);
+  const { providers, currentRoute } = await renderBar([
+    story('ana'),
+    story('ben'),
+    story('ana'),
+    story('cy'),
+  ]);
   expect(screen.getAllByTestId('story-circle').map((c) => within(c).getByText(/./).props.children)).toEqual([
     'Your Story',
     'ana',
@@ -53,9 +48,9 @@ test('a tap on the third author opens the viewer with every group and index 2', 
     'cy',
   ]);
   fireEvent.press(screen.getByLabelText('cy'));
-  expect(mockPush).toHaveBeenCalledTimes(1);
-  const [route, args] = mockPush.mock.calls[0];
-  expect(route).toBe('/story-viewer');
+  const route = currentRoute();
+  expect(route?.name).toBe('/story-viewer');
+  const args = route?.params as { groups: unknown; initialIndex: number };
   expect(args.initialIndex).toBe(2);
   expect(args.groups).toBe(providers.stories.groups);
 });

@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState, type ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { brandGradient, font, palette, useAppTheme, withAlpha } from '@/config/theme';
+import { brandGradient, font, palette, useAppTheme } from '@/config/theme';
 import { AppIcon } from '@/widgets/AppIcon';
+import { AppText } from '@/widgets/AppText';
 
 export interface StoryCircleProps {
   imageUrl?: string;
@@ -30,18 +31,15 @@ const seenGradient = {
 /** One author's round avatar in the story bar: a ring that tells seen from unseen, and a label. */
 export function StoryCircle({ imageUrl, username, hasSeen, isAddStory, onTap, size }: StoryCircleProps) {
   const theme = useAppTheme();
-  const dark = theme.dark;
+  const colors = theme.components.storyCircle;
   const label = isAddStory ? 'Your Story' : username;
   const inner = (
     <View
       testID="story-inner"
-      style={[
-        styles.separator,
-        { borderColor: dark ? palette.darkBackground : palette.white, borderRadius: size / 2 },
-      ]}
+      style={[styles.separator, { borderColor: colors.separator, borderRadius: size / 2 }]}
     >
       {isAddStory ? (
-        <Badge fill={dark ? palette.darkSurface : palette.lightFill}>
+        <Badge fill={colors.addFill}>
           <AppIcon name="add" size={size * 0.35} color={palette.primary} />
         </Badge>
       ) : (
@@ -60,12 +58,7 @@ export function StoryCircle({ imageUrl, username, hasSeen, isAddStory, onTap, si
       {isAddStory ? (
         <View
           testID="story-ring"
-          style={[
-            styles.ring,
-            ringSize(size),
-            styles.addRing,
-            { borderColor: dark ? palette.grey600 : palette.grey300 },
-          ]}
+          style={[styles.ring, ringSize(size), styles.addRing, { borderColor: colors.addRing }]}
         >
           {inner}
         </View>
@@ -78,13 +71,9 @@ export function StoryCircle({ imageUrl, username, hasSeen, isAddStory, onTap, si
           {inner}
         </LinearGradient>
       )}
-      <Text
-        numberOfLines={1}
-        ellipsizeMode="tail"
-        style={[styles.label, { color: dark ? withAlpha(palette.white, 0.7) : palette.textDark }]}
-      >
+      <AppText numberOfLines={1} ellipsizeMode="tail" style={[styles.label, { color: colors.label }]}>
         {label}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }

@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { font, palette, useAppTheme } from '@/config/theme';
+import { AppText } from '@/widgets/AppText';
 
 export interface UserAvatarProps {
   imageUrl?: string;
@@ -36,7 +36,7 @@ export function UserAvatar({ imageUrl, size, showOnline = false, isOnline = fals
     <View style={{ width: size, height: size }}>
       <View style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }]}>
         {status !== 'loaded' ? (
-          <Text style={[styles.letter, { fontSize: size * 0.4 }]}>{avatarLetter(name)}</Text>
+          <AppText style={[styles.letter, { fontSize: size * 0.4 }]}>{avatarLetter(name)}</AppText>
         ) : null}
         {url !== undefined && status !== 'failed' ? (
           <Image

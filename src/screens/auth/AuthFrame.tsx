@@ -1,10 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { font, palette, withAlpha } from '@/config/theme';
+import { palette, withAlpha } from '@/config/theme';
+import { AppText } from '@/widgets/AppText';
+import { Screen } from '@/widgets/Screen';
 
 const pageGradient = {
   colors: [palette.primary, palette.primaryLight] as const,
@@ -15,14 +15,12 @@ const pageGradient = {
 /** The sign-in and registration page: the vertical brand gradient, content centred and scrollable. */
 export function AuthFrame({ children, overlay }: { children: ReactNode; overlay?: ReactNode }) {
   return (
-    <LinearGradient {...pageGradient} style={styles.page}>
-      <SafeAreaView style={styles.page}>
-        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          <View style={styles.column}>{children}</View>
-        </ScrollView>
-      </SafeAreaView>
+    <Screen backdrop={<LinearGradient {...pageGradient} style={styles.page} />} avoidKeyboard>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>{children}</View>
+      </ScrollView>
       {overlay}
-    </LinearGradient>
+    </Screen>
   );
 }
 
@@ -42,12 +40,19 @@ export function SwitchLine({
   onPress: () => void;
 }) {
   return (
-    <Text style={styles.prompt}>
+    <AppText variant="bodySmall" color={withAlpha(palette.white, 0.85)} style={styles.prompt}>
       {prompt}
-      <Text style={styles.action} accessibilityRole="button" onPress={onPress} suppressHighlighting>
+      <AppText
+        variant="bodySmall"
+        weight={700}
+        color={palette.white}
+        accessibilityRole="button"
+        onPress={onPress}
+        suppressHighlighting
+      >
         {action}
-      </Text>
-    </Text>
+      </AppText>
+    </AppText>
   );
 }
 
@@ -57,12 +62,5 @@ const styles = StyleSheet.create({
   // Phones fill the width; a wide browser window keeps the form at a readable width.
   column: { width: '100%', maxWidth: 480, alignSelf: 'center', alignItems: 'center' },
   card: { alignSelf: 'stretch', backgroundColor: palette.white, borderRadius: 24, padding: 24 },
-  prompt: {
-    marginTop: 24,
-    textAlign: 'center',
-    color: withAlpha(palette.white, 0.85),
-    fontSize: 14,
-    ...font(400),
-  },
-  action: { color: palette.white, fontSize: 14, ...font(700) },
+  prompt: { marginTop: 24, textAlign: 'center' },
 });

@@ -1,10 +1,11 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
+import { IconButton } from 'react-native-paper';
 
 import type { IconName } from '@/config/icons';
 import { font, palette, useAppTheme } from '@/config/theme';
 import { AppIcon } from '@/widgets/AppIcon';
+import { AppText } from '@/widgets/AppText';
 
 type InputHints = Pick<
   TextInputProps,
@@ -97,11 +98,13 @@ export function AuthTextField({
         ) : null}
       </View>
       {error !== undefined ? (
-        <Text
-          style={[styles.error, { color: theme.colors.error, paddingHorizontal: input.padding.horizontal }]}
+        <AppText
+          variant="caption"
+          color={theme.colors.error}
+          style={[styles.error, { paddingHorizontal: input.padding.horizontal }]}
         >
           {error}
-        </Text>
+        </AppText>
       ) : null}
     </View>
   );
@@ -121,5 +124,5 @@ const styles = StyleSheet.create({
     ...font(400),
   },
   trailing: { margin: 0, marginRight: 4 },
-  error: { marginTop: 8, fontSize: 12, lineHeight: 16, ...font(400) },
+  error: { marginTop: 8, lineHeight: 16 },
 });

@@ -1,18 +1,13 @@
-import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AuthProvider } from '@/providers/AuthProvider';
 import { FakeApi, settle } from '@/providers/testing/fakeApi';
+import { memoryStore } from '@/testing/memoryStore';
+import { renderScreen, type RenderOptions } from '@/testing/renderScreen';
 
 import { LoginScreen } from './LoginScreen';
-import { memoryStore, renderAuthScreen } from './testing/renderAuthScreen';
 
-const mockDispatch = jest.fn();
-jest.mock('@/config/routes', () => ({ useAppNavigation: () => ({ dispatch: mockDispatch }) }));
-// The icon font's loader cannot be resolved under Jest; glyphs are not what these tests check.
-jest.mock('@/widgets/AppIcon', () => ({ AppIcon: () => null }));
-
-beforeEach(() => mockDispatch.mockClear());
+const renderLogin = (options?: RenderOptions) => renderScreen('/login', LoginScreen, undefined, options);
 
 function fill(identifier: string, password: string) {
   fireEvent.changeText(screen.getByLabelText('Email or phone'), identifier);
@@ -24,7 +19,7 @@ const submit = () => fireEvent.press(screen.getByRole('button', { name: 'Sign In
 const SESSION = { token: 'tok-1', user: { id: 1, name: 'Maya' } };
 
 test('an empty form shows both messages at once and sends nothing', () => {
-  const { api } = renderAuthScreen(LoginScreen);
+  const { api } = renderLogin();
   expect(screen.queryByText('Please enter your email or phone')).toBeNull();
   submit();
   expect(screen.getByText('Please enter your email or phone')).toBeTruthy();
@@ -33,7 +28,7 @@ test('an empty form shows both messages at once and sends nothing', () => {
 });
 
 test('messages appear only on submit, not while typing', () => {
-  renderAuthScreen(LoginScreen);
+  renderLogin();
   fill('   ', '123');
   expect(screen.queryByText('Password must be at least 6 characters')).toBeNull();
   submit();
@@ -42,20 +37,20 @@ test('messages appear only on submit, not while typing', () => {
 });
 
 test('signs in with the identifier trimmed and the password as typed, then replaces itself with home', async () => {
-  const { api } = renderAuthScreen(LoginScreen);
+  const view = renderLogin();
   fill('  maya@example.com ', '      ');
   submit();
-  const call = api.only();
+  const call = view.api.only();
   expect(call.body).toEqual({ email: 'maya@example.com', password: '      ' });
   await act(async () => {
     call.resolve(SESSION);
     await settle();
   });
-  expect(mockDispatch.mock.calls).toEqual([[StackActions.replace('/home')]]);
+  expect(view.stack()).toEqual(['/home']);
 });
 
 test('while the attempt runs the button is busy, and a failure shows the error in the snack bar', async () => {
-  const { api } = renderAuthScreen(LoginScreen);
+  const { api, stack } = renderLogin();
   fill('maya@example.com', 'wrong-password');
   submit();
   expect(screen.getByRole('button', { name: 'Sign In' })).toBeBusy();
@@ -68,7 +63,7 @@ test('while the attempt runs the button is busy, and a failure shows the error i
   });
   expect(screen.getByText('These credentials do not match our records.')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Sign In' })).not.toBeBusy();
-  expect(mockDispatch).not.toHaveBeenCalled();
+  expect(stack()).toEqual(['/login']);
   // The fields keep what was typed.
   expect(screen.getByLabelText('Email or phone').props.value).toBe('maya@example.com');
 });
@@ -79,7 +74,7 @@ test('a failure without an error text shows "Login failed"', async () => {
       return false;
     }
   }
-  renderAuthScreen(LoginScreen, { auth: new SilentFailure(new FakeApi(), memoryStore()) });
+  renderLogin({ auth: new SilentFailure(new FakeApi(), memoryStore()) });
   fill('maya@example.com', 'secret');
   await act(async () => {
     submit();
@@ -89,20 +84,20 @@ test('a failure without an error text shows "Login failed"', async () => {
 });
 
 test('a screen closed while the request runs neither navigates nor shows a snack bar', async () => {
-  const { api, auth, unmount } = renderAuthScreen(LoginScreen);
+  const { api, providers, navigation, stack } = renderLogin({ below: ['/register'] });
   fill('maya@example.com', 'secret');
   submit();
-  unmount();
+  act(() => navigation.goBack());
   await act(async () => {
     api.only().resolve(SESSION);
     await settle();
   });
-  expect(auth.token).toBe('tok-1');
-  expect(mockDispatch).not.toHaveBeenCalled();
+  expect(providers.auth.token).toBe('tok-1');
+  expect(stack()).toEqual(['/register']);
 });
 
 test('the eye button shows and hides the password without losing it', () => {
-  renderAuthScreen(LoginScreen);
+  renderLogin();
   fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
   expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
   fireEvent.press(screen.getByRole('button', { name: 'Show password' }));
@@ -113,15 +108,15 @@ test('the eye button shows and hides the password without losing it', () => {
 });
 
 test('"Sign Up" opens registration on top; "Forgot password?" does nothing', () => {
-  renderAuthScreen(LoginScreen);
+  const { stack } = renderLogin();
   fireEvent.press(screen.getByText('Forgot password?'));
-  expect(mockDispatch).not.toHaveBeenCalled();
+  expect(stack()).toEqual(['/login']);
   fireEvent.press(screen.getByText('Sign Up'));
-  expect(mockDispatch.mock.calls).toEqual([[StackActions.push('/register')]]);
+  expect(stack()).toEqual(['/login', '/register']);
 });
 
 test('the fields carry the autofill hints password managers look for', () => {
-  renderAuthScreen(LoginScreen);
+  renderLogin();
   expect(screen.getByLabelText('Email or phone').props).toMatchObject({
     autoComplete: 'username',
     textContentType: 'username',

@@ -1,19 +1,19 @@
-import { StackActions } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Text } from 'react-native-paper';
+import { Button } from 'react-native-paper';
 
 import { useAppNavigation } from '@/config/routes';
-import { font, palette, useAppTheme } from '@/config/theme';
+import { palette, useAppTheme } from '@/config/theme';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { useRead } from '@/providers/registry';
 import { AppIcon } from '@/widgets/AppIcon';
+import { AppText } from '@/widgets/AppText';
 
 import { AuthCard, AuthFrame, SwitchLine } from './AuthFrame';
 import { AuthSubmitButton } from './AuthSubmitButton';
 import { AuthTextField } from './AuthTextField';
-import { useErrorSnackbar } from './ErrorSnackbar';
-import { useIsShown } from './useIsShown';
+import { useErrorSnackbar } from '@/widgets/ErrorSnackbar';
+import { useIsShown } from '@/utils/useIsShown';
 import { hasErrors, validateIdentifier, validateLoginPassword, type FormErrors } from './validators';
 
 type Field = 'identifier' | 'password';
@@ -35,7 +35,7 @@ export function LoginScreen() {
     if (hasErrors(found)) return;
     const signedIn = await auth.login(identifier.trim(), password);
     if (!isShown()) return;
-    if (signedIn) navigation.dispatch(StackActions.replace('/home'));
+    if (signedIn) navigation.replace('/home');
     else snackbar.show(auth.error ?? 'Login failed');
   };
 
@@ -44,12 +44,16 @@ export function LoginScreen() {
       <View style={styles.tile}>
         <AppIcon name="people_alt_rounded" size={38} color={palette.primary} />
       </View>
-      <Text style={styles.brand} accessibilityRole="header">
+      <AppText variant="headline" color={palette.white} style={styles.brand} accessibilityRole="header">
         Talvoro
-      </Text>
+      </AppText>
       <AuthCard>
-        <Text style={styles.heading}>Welcome back</Text>
-        <Text style={styles.subheading}>Sign in to continue</Text>
+        <AppText variant="title" color={palette.textDark}>
+          Welcome back
+        </AppText>
+        <AppText variant="bodySmall" color={palette.textGrey} style={styles.subheading}>
+          Sign in to continue
+        </AppText>
         <AuthTextField
           hint="Email or phone"
           icon="person_outline"
@@ -80,7 +84,7 @@ export function LoginScreen() {
       <SwitchLine
         prompt="Don't have an account? "
         action="Sign Up"
-        onPress={() => navigation.dispatch(StackActions.push('/register'))}
+        onPress={() => navigation.push('/register')}
       />
     </AuthFrame>
   );
@@ -107,16 +111,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  brand: {
-    marginTop: 16,
-    marginBottom: 32,
-    color: palette.white,
-    fontSize: 26,
-    letterSpacing: -0.5,
-    ...font(700),
-  },
-  heading: { color: palette.textDark, fontSize: 22, ...font(700) },
-  subheading: { marginTop: 4, marginBottom: 24, color: palette.textGrey, fontSize: 14, ...font(400) },
+  brand: { marginTop: 16, marginBottom: 32 },
+  subheading: { marginTop: 4, marginBottom: 24 },
   gap: { height: 16 },
   forgot: { alignItems: 'flex-end', marginTop: 8, marginBottom: 16 },
 });

@@ -1,24 +1,17 @@
-import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AuthProvider } from '@/providers/AuthProvider';
 import { FakeApi, settle } from '@/providers/testing/fakeApi';
+import { memoryStore } from '@/testing/memoryStore';
+import { renderScreen, type RenderOptions } from '@/testing/renderScreen';
 
 import { RegisterScreen } from './RegisterScreen';
-import { memoryStore, renderAuthScreen } from './testing/renderAuthScreen';
 
-const mockDispatch = jest.fn();
-const mockGoBack = jest.fn();
-jest.mock('@/config/routes', () => ({
-  useAppNavigation: () => ({ dispatch: mockDispatch, goBack: mockGoBack }),
-}));
+// Opened from the sign-in screen, which stays below it.
+const renderRegister = (options?: RenderOptions) =>
+  renderScreen('/register', RegisterScreen, undefined, { below: ['/login'], ...options });
+
 // The icon font's loader cannot be resolved under Jest; glyphs are not what these tests check.
-jest.mock('@/widgets/AppIcon', () => ({ AppIcon: () => null }));
-
-beforeEach(() => {
-  mockDispatch.mockClear();
-  mockGoBack.mockClear();
-});
 
 type Hint = 'Full name' | 'Username' | 'Email' | 'Phone (optional)' | 'Password' | 'Confirm password';
 
@@ -37,7 +30,7 @@ const valid = {
 };
 
 test('an empty form shows every message at once and sends nothing', () => {
-  const { api } = renderAuthScreen(RegisterScreen);
+  const { api } = renderRegister();
   submit();
   for (const message of [
     'Name is required',
@@ -53,7 +46,7 @@ test('an empty form shows every message at once and sends nothing', () => {
 });
 
 test('short, malformed and mismatched values give their messages', () => {
-  renderAuthScreen(RegisterScreen);
+  renderRegister();
   fill({
     ...valid,
     Username: 'ab ',
@@ -73,7 +66,7 @@ test.each([
   ['   ', undefined],
   [' +49 170 1234567 ', '+49 170 1234567'],
 ])('phone %p is sent as %p, the other texts trimmed and the password as typed', async (phone, sent) => {
-  const { api } = renderAuthScreen(RegisterScreen);
+  const { api, stack } = renderRegister();
   fill({ ...valid, 'Phone (optional)': phone });
   submit();
   const call = api.only();
@@ -90,11 +83,11 @@ test.each([
     call.resolve({ token: 'tok-1', user: { id: 1 } });
     await settle();
   });
-  expect(mockDispatch.mock.calls).toEqual([[StackActions.replace('/home')]]);
+  expect(stack()).toEqual(['/login', '/home']);
 });
 
 test("a refusal shows the backend's message", async () => {
-  const { api } = renderAuthScreen(RegisterScreen);
+  const { api, stack } = renderRegister();
   fill(valid);
   submit();
   await act(async () => {
@@ -102,7 +95,7 @@ test("a refusal shows the backend's message", async () => {
     await settle();
   });
   expect(screen.getByText('The email has already been taken.')).toBeTruthy();
-  expect(mockDispatch).not.toHaveBeenCalled();
+  expect(stack()).toEqual(['/login', '/register']);
 });
 
 test('a failure without an error text shows "Registration failed"', async () => {
@@ -111,7 +104,7 @@ test('a failure without an error text shows "Registration failed"', async () => 
       return false;
     }
   }
-  renderAuthScreen(RegisterScreen, { auth: new SilentFailure(new FakeApi(), memoryStore()) });
+  renderRegister({ auth: new SilentFailure(new FakeApi(), memoryStore()) });
   fill(valid);
   await act(async () => {
     submit();
@@ -121,32 +114,32 @@ test('a failure without an error text shows "Registration failed"', async () => 
 });
 
 test('a screen closed while the request runs does not navigate', async () => {
-  const { api, unmount } = renderAuthScreen(RegisterScreen);
+  const { api, navigation, stack } = renderRegister();
   fill(valid);
   submit();
-  unmount();
+  act(() => navigation.goBack());
   await act(async () => {
     api.only().resolve({ token: 'tok-1', user: { id: 1 } });
     await settle();
   });
-  expect(mockDispatch).not.toHaveBeenCalled();
+  expect(stack()).toEqual(['/login']);
 });
 
 test('each password field has its own visibility toggle', () => {
-  renderAuthScreen(RegisterScreen);
+  renderRegister();
   fireEvent.press(screen.getByRole('button', { name: 'Show confirm password' }));
   expect(screen.getByLabelText('Confirm password').props.secureTextEntry).toBe(false);
   expect(screen.getByLabelText('Password').props.secureTextEntry).toBe(true);
 });
 
 test('"Sign In" closes the screen', () => {
-  renderAuthScreen(RegisterScreen);
+  const { stack } = renderRegister();
   fireEvent.press(screen.getByText('Sign In'));
-  expect(mockGoBack).toHaveBeenCalledTimes(1);
+  expect(stack()).toEqual(['/login']);
 });
 
 test('registration fields suggest a new password and the contact details', () => {
-  renderAuthScreen(RegisterScreen);
+  renderRegister();
   expect(screen.getByLabelText('Password').props.autoComplete).toBe('new-password');
   expect(screen.getByLabelText('Confirm password').props.autoComplete).toBe('new-password');
   expect(screen.getByLabelText('Email').props).toMatchObject({

@@ -1,18 +1,17 @@
-import { StackActions } from '@react-navigation/native';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { useAppNavigation } from '@/config/routes';
-import { font, palette, withAlpha } from '@/config/theme';
+import { palette, withAlpha } from '@/config/theme';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { useRead } from '@/providers/registry';
+import { AppText } from '@/widgets/AppText';
 
 import { AuthCard, AuthFrame, SwitchLine } from './AuthFrame';
 import { AuthSubmitButton } from './AuthSubmitButton';
 import { AuthTextField } from './AuthTextField';
-import { useErrorSnackbar } from './ErrorSnackbar';
-import { useIsShown } from './useIsShown';
+import { useErrorSnackbar } from '@/widgets/ErrorSnackbar';
+import { useIsShown } from '@/utils/useIsShown';
 import {
   hasErrors,
   validateConfirmation,
@@ -73,16 +72,18 @@ export function RegisterScreen() {
     );
     if (!isShown()) return;
     // The sign-in screen stays below the home screen.
-    if (registered) navigation.dispatch(StackActions.replace('/home'));
+    if (registered) navigation.replace('/home');
     else snackbar.show(auth.error ?? 'Registration failed');
   };
 
   return (
     <AuthFrame overlay={snackbar.element}>
-      <Text style={styles.title} accessibilityRole="header">
+      <AppText variant="headline" color={palette.white} accessibilityRole="header">
         Join Talvoro
-      </Text>
-      <Text style={styles.subtitle}>Create your account</Text>
+      </AppText>
+      <AppText color={withAlpha(palette.white, 0.85)} style={styles.subtitle}>
+        Create your account
+      </AppText>
       <AuthCard>
         <AuthTextField
           hint="Full name"
@@ -165,14 +166,7 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
-  title: { color: palette.white, fontSize: 26, letterSpacing: -0.5, ...font(700) },
-  subtitle: {
-    marginTop: 8,
-    marginBottom: 32,
-    color: withAlpha(palette.white, 0.85),
-    fontSize: 15,
-    ...font(400),
-  },
+  subtitle: { marginTop: 8, marginBottom: 32 },
   gap: { height: 16 },
   buttonGap: { height: 24 },
 });

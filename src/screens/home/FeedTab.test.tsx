@@ -1,15 +1,15 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { StrictMode } from 'react';
 import { FlatList } from 'react-native';
 
 import { ApiConfig } from '@/config/apiConfig';
 import { FakeApi, type FakeCall } from '@/providers/testing/fakeApi';
+import { postJson } from '@/testing/fixtures';
+import { renderWidget, type RenderOptions } from '@/testing/renderScreen';
 
 import { FeedTab } from './FeedTab';
-import { postJson, renderWithProviders } from './testing/homeFixtures';
 
-jest.mock('@/config/routes', () => ({ useAppNavigation: () => ({ navigate: jest.fn() }) }));
-jest.mock('@/widgets/AppIcon', () => ({ AppIcon: () => null }));
+const renderFeed = (api: FakeApi, options: RenderOptions = {}) =>
+  renderWidget(<FeedTab />, { api, ...options });
 
 const page = (from: number, count: number) => ({
   data: Array.from({ length: count }, (_, i) => postJson(from + i)),
@@ -28,7 +28,7 @@ const pendingFeed = (api: FakeApi): FakeCall => {
 /** The tab after its first frame, with the first page of `count` posts answered. */
 async function openWithFirstPage(count: number) {
   const api = new FakeApi();
-  const view = renderWithProviders(<FeedTab />, api);
+  const view = renderFeed(api);
   act(() => jest.advanceTimersByTime(20));
   await act(async () => pendingFeed(api).resolve(page(1, count)));
   return { ...view, api };
@@ -46,12 +46,7 @@ afterEach(() => {
 
 test('opening fetches the first page and the stories once, after the first frame, also under StrictMode', async () => {
   const api = new FakeApi();
-  renderWithProviders(
-    <StrictMode>
-      <FeedTab />
-    </StrictMode>,
-    api,
-  );
+  renderFeed(api, { strict: true });
   // The first frame shows the state as it is: not loading, no posts.
   expect(api.calls).toHaveLength(0);
   expect(screen.getByText('Your feed is empty')).toBeTruthy();
@@ -84,15 +79,20 @@ test('an empty feed shows the empty state and no footer', async () => {
   expect(footer()).toBeNull();
 });
 
-test('a failed first fetch ends in the empty state, and a pull tries again', async () => {
+test('a failed first fetch says so with the error and "Try again", and a pull tries again too', async () => {
   const api = new FakeApi();
-  renderWithProviders(<FeedTab />, api);
+  renderFeed(api);
   act(() => jest.advanceTimersByTime(20));
   await act(async () => pendingFeed(api).reject('Connection failed'));
-  expect(screen.getByText('Your feed is empty')).toBeTruthy();
+  expect(screen.queryByText('Your feed is empty')).toBeNull();
+  expect(screen.getByText('Connection failed')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(feedCalls(api)).toHaveLength(2);
+  await act(async () => pendingFeed(api).reject('Connection failed'));
 
   act(() => void list().refreshControl.props.onRefresh());
-  expect(feedCalls(api)).toHaveLength(2);
+  expect(feedCalls(api)).toHaveLength(3);
   await act(async () => pendingFeed(api).resolve(page(1, 3)));
   expect(screen.getAllByTestId('post-card')).toHaveLength(3);
 });
@@ -119,7 +119,7 @@ test('the footer loads the next pages, says "Loading…" meanwhile, and goes onc
 
 test('after a failed first fetch a tap on the footer asks for the first page again', async () => {
   const api = new FakeApi();
-  renderWithProviders(<FeedTab />, api);
+  renderFeed(api);
   act(() => jest.advanceTimersByTime(20));
   await act(async () => pendingFeed(api).reject('Connection failed'));
   fireEvent.press(screen.getByTestId('load-more-footer'));
@@ -162,7 +162,7 @@ test('a refresh after three pages brings back the first 20 and the footer', asyn
 
 test('the end of the list asks nothing while a page is already loading or the feed is empty', async () => {
   const api = new FakeApi();
-  renderWithProviders(<FeedTab />, api);
+  renderFeed(api);
   act(() => void list().onEndReached({ distanceFromEnd: 0 }));
   expect(api.calls).toHaveLength(0);
   act(() => jest.advanceTimersByTime(20));

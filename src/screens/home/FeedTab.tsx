@@ -18,10 +18,11 @@ import { PostCard } from '@/widgets/PostCard';
 import { PostCardShimmer } from '@/widgets/ShimmerLoading';
 import { StoryBar } from '@/widgets/StoryBar';
 
+import { emptyListStatus, ListState } from '@/widgets/ListState';
+
 import { feedArticleProps } from './feedArticle';
-import { FeedEmptyState } from './FeedEmptyState';
-import { LoadMoreFooter, type FooterStatus } from './LoadMoreFooter';
-import { usePullToRefresh } from './pullToRefresh';
+import { LoadMoreFooter, type FooterStatus } from '@/widgets/LoadMoreFooter';
+import { usePullToRefresh } from '@/widgets/pullToRefresh';
 import { useReportScrolledUnder } from './scrolledUnder';
 
 /** How far past the end a drag must reach before letting go loads the next page. */
@@ -46,6 +47,7 @@ export function FeedTab() {
 
   const onRefresh = useCallback(() => feed.refresh(), [feed]);
   const pullToRefresh = usePullToRefresh(onRefresh, list);
+  const retry = useCallback(() => void feed.refresh(), [feed]);
 
   const [footerLoading, setFooterLoading] = useState(false);
   const [armed, setArmed] = useState(false);
@@ -92,7 +94,7 @@ export function FeedTab() {
     if (release) void loadMore();
   }, [arm, loadMore]);
 
-  const { posts, isLoading, hasMore } = feed;
+  const { posts, isLoading, hasMore, fetchFailed, error } = feed;
   const count = posts.length;
   const renderItem = useCallback<ListRenderItem<Post>>(
     ({ item, index }) => <FeedRow post={item} index={index} count={count} />,
@@ -112,7 +114,17 @@ export function FeedTab() {
         keyExtractor={keyOf}
         renderItem={renderItem}
         ListHeaderComponent={header}
-        ListEmptyComponent={isLoading ? <Placeholders /> : <FeedEmptyState />}
+        ListEmptyComponent={
+          <ListState
+            status={emptyListStatus({ loading: isLoading, failed: fetchFailed })}
+            loading={<Placeholders />}
+            emptyIcon="dynamic_feed_outlined"
+            emptyTitle="Your feed is empty"
+            emptyText="Follow people to see their posts here"
+            error={error}
+            onRetry={retry}
+          />
+        }
         ListFooterComponent={
           hasMore ? <LoadMoreFooter status={footerStatus} onPress={() => void loadMore()} /> : null
         }

@@ -1,13 +1,11 @@
 import { StyleSheet, View } from 'react-native';
-import { IconButton, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { IconName } from '@/config/icons';
 import { useAppNavigation } from '@/config/routes';
-import { font, palette, useAppTheme, withAlpha } from '@/config/theme';
+import { palette, useAppTheme } from '@/config/theme';
 import { ChatProvider } from '@/providers/ChatProvider';
 import { useWatch } from '@/providers/registry';
-import { AppIcon } from '@/widgets/AppIcon';
+import { AppBar, AppBarAction } from '@/widgets/AppBar';
+import { AppText } from '@/widgets/AppText';
 
 /** What the badge says for `n` unread messages; undefined when there is nothing to show. */
 export function unreadBadgeText(n: number): string | undefined {
@@ -17,84 +15,61 @@ export function unreadBadgeText(n: number): string | undefined {
 
 /**
  * The feed tab's bar: the title, search, and the conversations button with its unread badge. It
- * lifts by a hair (elevation 0.5) while the feed is scrolled under it.
+ * lifts by a hair while the feed is scrolled under it.
  */
 export function HomeAppBar({ scrolledUnder }: { scrolledUnder: boolean }) {
   const theme = useAppTheme();
   const navigation = useAppNavigation();
-  const insets = useSafeAreaInsets();
-  const { appBar } = theme.components;
   return (
-    <View
+    <AppBar
       testID="home-app-bar"
-      style={[
-        styles.surface,
-        { backgroundColor: appBar.background, paddingTop: insets.top },
-        scrolledUnder && appBar.scrolledElevation > 0 && styles.lifted,
-      ]}
-    >
-      <View style={styles.bar}>
-        <Text style={[appBar.title, styles.title]} accessibilityRole="header">
+      back={false}
+      scrolledUnder={scrolledUnder}
+      titleContent={
+        <AppText accessibilityRole="header" style={[theme.components.appBar.title, styles.title]}>
           Talvoro
-        </Text>
-        <IconButton
-          icon={SearchGlyph}
-          size={26}
-          iconColor={appBar.foreground}
-          accessibilityLabel="Search"
-          onPress={() => navigation.navigate('/explore')}
-          style={styles.action}
-        />
-        <ConversationsButton
-          color={appBar.foreground}
-          onPress={() => navigation.navigate('/conversations')}
-        />
-      </View>
-    </View>
+        </AppText>
+      }
+      actions={
+        <>
+          <AppBarAction
+            icon="search_rounded"
+            size={26}
+            label="Search"
+            onPress={() => navigation.push('/explore')}
+          />
+          <ConversationsButton onPress={() => navigation.push('/conversations')} />
+        </>
+      }
+    />
   );
 }
 
 /** Watches the chat state on its own, so an unread change redraws only this button. */
-function ConversationsButton({ color, onPress }: { color: string; onPress: () => void }) {
+function ConversationsButton({ onPress }: { onPress: () => void }) {
   const chat = useWatch(ChatProvider);
   const total = chat.totalUnread;
   const badge = unreadBadgeText(total);
   return (
-    <View>
-      <IconButton
-        icon={ChatGlyph}
-        size={24}
-        iconColor={color}
-        accessibilityLabel={badge ? `Messages, ${total} unread` : 'Messages'}
-        onPress={onPress}
-        style={styles.action}
-      />
-      {badge ? (
-        <View style={styles.badge} pointerEvents="none" testID="unread-badge">
-          <Text style={styles.badgeText}>{badge}</Text>
-        </View>
-      ) : null}
-    </View>
+    <AppBarAction
+      icon="chat_bubble_outline_rounded"
+      label={badge ? `Messages, ${total} unread` : 'Messages'}
+      onPress={onPress}
+      badge={
+        badge ? (
+          <View style={styles.badge} pointerEvents="none" testID="unread-badge">
+            <AppText variant="badge" color={palette.white} style={styles.badgeText}>
+              {badge}
+            </AppText>
+          </View>
+        ) : undefined
+      }
+    />
   );
 }
 
-function glyph(name: IconName) {
-  return function Glyph({ size, color }: { size: number; color: string }) {
-    return <AppIcon name={name} size={size} color={color} />;
-  };
-}
-
-// Made once, so the buttons keep their icon across renders.
-const SearchGlyph = glyph('search_rounded');
-const ChatGlyph = glyph('chat_bubble_outline_rounded');
-
 const styles = StyleSheet.create({
-  // Above the feed, so the lifted bar's shadow falls on it.
-  surface: { zIndex: 2 },
-  lifted: { boxShadow: `0px 0.5px 1.5px ${withAlpha(palette.black, 0.2)}` },
-  bar: { flexDirection: 'row', alignItems: 'center', height: 56, paddingLeft: 16, paddingRight: 4 },
-  title: { flex: 1, letterSpacing: -0.5 },
-  action: { margin: 0 },
+  title: { letterSpacing: -0.5 },
   badge: {
     position: 'absolute',
     top: 6,
@@ -107,5 +82,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: palette.white, fontSize: 10, lineHeight: 12, ...font(600), textAlign: 'center' },
+  badgeText: { textAlign: 'center' },
 });

@@ -3,16 +3,11 @@ import { StyleSheet } from 'react-native';
 
 import { ApiConfig } from '@/config/apiConfig';
 import { FakeApi } from '@/providers/testing/fakeApi';
+import { postJson } from '@/testing/fixtures';
+import { renderScreen } from '@/testing/renderScreen';
 
 import { unreadBadgeText } from './HomeAppBar';
 import { HomeScreen } from './HomeScreen';
-import { postJson, renderWithProviders } from './testing/homeFixtures';
-
-const mockNavigate = jest.fn();
-jest.mock('@/config/routes', () => ({
-  useAppNavigation: () => ({ navigate: mockNavigate, canGoBack: () => false, goBack: jest.fn() }),
-}));
-jest.mock('@/widgets/AppIcon', () => ({ AppIcon: () => null }));
 
 /** A backend with one post in the feed and conversations holding these unread counts. */
 function backend(unread: number[] = []) {
@@ -26,7 +21,7 @@ function backend(unread: number[] = []) {
 }
 
 async function openHome(api = backend()) {
-  const view = renderWithProviders(<HomeScreen />, api);
+  const view = renderScreen('/home', HomeScreen, undefined, { api });
   await act(async () => {
     jest.advanceTimersByTime(20);
   });
@@ -35,7 +30,6 @@ async function openHome(api = backend()) {
 
 beforeEach(() => {
   jest.useFakeTimers();
-  mockNavigate.mockClear();
 });
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
@@ -97,19 +91,22 @@ test('every tab is made at the opening: the feed fetches once, whichever tab is 
 });
 
 test('the centre button opens the editor and leaves the chosen tab as it was', async () => {
-  await openHome();
+  const { navigation, stack } = await openHome();
   fireEvent.press(screen.getByLabelText('Notifications'));
   fireEvent.press(screen.getByLabelText('Create post'));
-  expect(mockNavigate).toHaveBeenCalledWith('/create-post');
+  expect(stack()).toEqual(['/home', '/create-post']);
+  act(() => navigation.goBack());
   expect(screen.getByLabelText('Notifications')).toBeSelected();
   expect(screen.getByText('Notifications')).toBeTruthy();
 });
 
 test('search opens explore and the chat button the conversations', async () => {
-  await openHome();
+  const { navigation, stack } = await openHome();
   fireEvent.press(screen.getByLabelText('Search'));
+  expect(stack()).toEqual(['/home', '/explore']);
+  act(() => navigation.goBack());
   fireEvent.press(screen.getByLabelText('Messages'));
-  expect(mockNavigate.mock.calls).toEqual([['/explore'], ['/conversations']]);
+  expect(stack()).toEqual(['/home', '/conversations']);
 });
 
 test('the app bar lifts while the feed is scrolled under it', async () => {

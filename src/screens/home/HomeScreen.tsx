@@ -2,9 +2,9 @@ import { useCallback, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/config/routes';
-import { useAppTheme } from '@/config/theme';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
 import { BottomNavBar, CREATE_INDEX } from '@/widgets/BottomNavBar';
+import { Screen } from '@/widgets/Screen';
 
 import { FeedTab } from './FeedTab';
 import { hiddenTabStyle } from './hiddenTab';
@@ -23,22 +23,25 @@ const tabContents: readonly (ReactElement | null)[] = [
 
 /** The main screen after sign-in: four tabs kept alive under the bottom bar. */
 export function HomeScreen() {
-  const theme = useAppTheme();
   const navigation = useAppNavigation();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [scrolledUnder, setScrolledUnder] = useState(false);
 
   const onTabTap = useCallback(
     (index: number) => {
-      if (index === CREATE_INDEX) navigation.navigate('/create-post');
+      if (index === CREATE_INDEX) navigation.push('/create-post');
       else setCurrentIndex(index);
     },
     [navigation],
   );
 
   return (
-    <View style={[styles.page, { backgroundColor: theme.components.pageBackground }]}>
-      {currentIndex === 0 ? <HomeAppBar scrolledUnder={scrolledUnder} /> : null}
+    // The bottom bar keeps clear of the bottom inset itself; the other tabs bring their own bars.
+    <Screen
+      appBar={currentIndex === 0 ? <HomeAppBar scrolledUnder={scrolledUnder} /> : undefined}
+      topInset={false}
+      bottomInset={false}
+    >
       <View style={styles.body}>
         <ScrolledUnderContext.Provider value={setScrolledUnder}>
           {tabContents.map((content, index) =>
@@ -51,7 +54,7 @@ export function HomeScreen() {
         </ScrolledUnderContext.Provider>
       </View>
       <BottomNavBar currentIndex={currentIndex} onTap={onTabTap} />
-    </View>
+    </Screen>
   );
 }
 
@@ -71,7 +74,6 @@ function TabPane({ visible, children }: { visible: boolean; children: ReactEleme
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1 },
   body: { flex: 1 },
   shown: { zIndex: 1 },
 });

@@ -7,7 +7,7 @@ import { useRead } from '@/providers/registry';
 import { AppIcon } from '@/widgets/AppIcon';
 
 import { CardIconButton } from './CardIconButton';
-import type { CardColors } from './cardColors';
+import type { CardColors } from '@/config/theme';
 import { useLikePop } from './likePop';
 
 /** Like (with its pop), comment, share, and at the far end the bookmark. */

@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { font } from '@/config/theme';
 import { formatCount } from '@/utils/format';
 
-import type { CardColors } from './cardColors';
+import type { CardColors } from '@/config/theme';
+import { AppText } from '@/widgets/AppText';
 
 /** "N likes" and "View all N comments" under the actions, or a little space when both are 0. */
 export function PostCounts({
@@ -21,13 +22,13 @@ export function PostCounts({
   return (
     <View style={styles.lines}>
       {likesCount > 0 ? (
-        <Text style={[styles.likes, { color: colors.text }]}>{`${formatCount(likesCount)} likes`}</Text>
+        <AppText style={[styles.likes, { color: colors.text }]}>{`${formatCount(likesCount)} likes`}</AppText>
       ) : null}
       {commentsCount > 0 ? (
         <Pressable onPress={onOpenComments} accessibilityRole="link">
-          <Text
+          <AppText
             style={[styles.comments, { color: colors.faint }]}
-          >{`View all ${commentsCount} comments`}</Text>
+          >{`View all ${commentsCount} comments`}</AppText>
         </Pressable>
       ) : null}
     </View>

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { font, palette } from '@/config/theme';
 import type { User } from '@/models/User';
@@ -8,7 +8,8 @@ import { AppIcon } from '@/widgets/AppIcon';
 import { UserAvatar } from '@/widgets/UserAvatar';
 
 import { CardIconButton } from './CardIconButton';
-import type { CardColors } from './cardColors';
+import type { CardColors } from '@/config/theme';
+import { AppText } from '@/widgets/AppText';
 
 /** The author's avatar and name with the post's age, and the menu button at the right. */
 export function PostHeader({
@@ -35,16 +36,16 @@ export function PostHeader({
       </Pressable>
       <Pressable onPress={onOpenProfile} style={styles.names} accessibilityRole="button">
         <View style={styles.nameLine}>
-          <Text numberOfLines={1} style={[styles.name, { color: colors.text }]}>
+          <AppText numberOfLines={1} style={[styles.name, { color: colors.text }]}>
             {user.name}
-          </Text>
+          </AppText>
           {user.isVerified ? (
             <View style={styles.verified} accessibilityLabel="Verified" accessible>
               <AppIcon name="verified" size={16} color={palette.primary} />
             </View>
           ) : null}
         </View>
-        <Text style={[styles.time, { color: colors.faint }]}>{formatRelativeTime(createdAt)}</Text>
+        <AppText style={[styles.time, { color: colors.faint }]}>{formatRelativeTime(createdAt)}</AppText>
       </Pressable>
       <CardIconButton label="More options" onPress={onOpenMenu}>
         <AppIcon name="keyboard_control" size={22} color={colors.icon} />

@@ -1,8 +1,9 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { font } from '@/config/theme';
 
-import type { CardColors } from './cardColors';
+import type { CardColors } from '@/config/theme';
+import { AppText } from '@/widgets/AppText';
 
 /** Longer texts are cut to this many UTF-16 code units until the reader opens them. */
 export const CUT_LENGTH = 200;
@@ -33,15 +34,19 @@ export function PostText({
   const long = isLongText(content);
   const cut = long && !expanded;
   return (
-    <Text
+    <AppText
       style={[styles.text, { color: colors.text }]}
       onPress={long ? onToggle : undefined}
       accessibilityState={long ? { expanded } : undefined}
       testID="post-text"
     >
       {cut ? `${cutText(content)}...` : content}
-      {cut ? <Text style={[styles.more, { color: colors.faint }]}> more</Text> : null}
-    </Text>
+      {cut ? (
+        <AppText variant="post" style={[styles.more, { color: colors.faint }]}>
+          {' more'}
+        </AppText>
+      ) : null}
+    </AppText>
   );
 }
 

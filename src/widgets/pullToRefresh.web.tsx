@@ -122,7 +122,7 @@ function Indicator({ pull, refreshing }: { pull: Animated.Value; refreshing: boo
       style={[
         styles.indicator,
         {
-          backgroundColor: theme.dark ? palette.darkSurface : palette.white,
+          backgroundColor: theme.components.raisedSurface,
           opacity,
           transform: [{ translateY }],
         },

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { font, palette } from '@/config/theme';
+import { AppText } from '@/widgets/AppText';
 
 export type FooterStatus = 'idle' | 'armed' | 'loading';
 
@@ -27,7 +28,7 @@ export function LoadMoreFooter({ status, onPress }: { status: FooterStatus; onPr
       {status === 'loading' ? (
         <ActivityIndicator size={16} color={palette.textGrey} style={styles.spinner} />
       ) : null}
-      <Text style={styles.text}>{texts[status]}</Text>
+      <AppText style={styles.text}>{texts[status]}</AppText>
     </Pressable>
   );
 }

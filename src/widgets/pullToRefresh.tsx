@@ -34,7 +34,7 @@ export function usePullToRefresh(
         onRefresh={handleRefresh}
         colors={[palette.primary]}
         tintColor={palette.primary}
-        progressBackgroundColor={theme.dark ? palette.darkSurface : palette.white}
+        progressBackgroundColor={theme.components.raisedSurface}
       />
     ),
     overlay: null,

@@ -1,0 +1,145 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import { StrictMode, type ComponentType, type ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { RootStackParamList, RouteName } from '@/config/routes';
+import { AppTheme } from '@/config/theme';
+import { AuthProvider } from '@/providers/AuthProvider';
+import { ChatProvider } from '@/providers/ChatProvider';
+import { FeedProvider } from '@/providers/FeedProvider';
+import { ProviderScope, register } from '@/providers/registry';
+import { StoryProvider } from '@/providers/StoryProvider';
+import { FakeApi } from '@/providers/testing/fakeApi';
+import { ThemeProvider } from '@/providers/ThemeProvider';
+import { AppText } from '@/widgets/AppText';
+
+import { memoryStore, type MemoryStore } from './memoryStore';
+
+/** A phone-sized window without insets. */
+export const testMetrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+export interface TestProviders {
+  theme: ThemeProvider;
+  auth: AuthProvider;
+  feed: FeedProvider;
+  chat: ChatProvider;
+  stories: StoryProvider;
+}
+
+export interface RenderOptions {
+  /** The backend; a FakeApi that waits for the test to answer each request when not given. */
+  api?: FakeApi;
+  store?: MemoryStore;
+  dark?: boolean;
+  /** A session object of the test's own in place of the usual one. */
+  auth?: AuthProvider;
+  /** Under React's StrictMode, which runs every effect twice on mount as development builds do. */
+  strict?: boolean;
+  /** Routes under the screen in the stack, bottom first, so it has somewhere to go back to. */
+  below?: RouteName[];
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+// Every route of the app, so a route added to the table and not here fails to compile.
+const routes: Record<RouteName, true> = {
+  '/': true,
+  '/login': true,
+  '/register': true,
+  '/home': true,
+  '/explore': true,
+  '/create-post': true,
+  '/conversations': true,
+  '/chat': true,
+  '/notifications': true,
+  '/profile': true,
+  '/edit-profile': true,
+  '/settings': true,
+  '/post-detail': true,
+  '/story-viewer': true,
+};
+const allRoutes = Object.keys(routes) as RouteName[];
+
+/** Stands in for every other route: says which route it is, so a test can see where a move led. */
+function RouteStub({ route }: { route: { name: string } }) {
+  return <AppText testID={`route ${route.name}`}>{route.name}</AppText>;
+}
+
+/**
+ * Renders `component` as the screen of `route` in a real stack, with `params` as its argument,
+ * under every state object (on a fake backend and in-memory stores), the theme and the safe area.
+ * Every other route is a stub, so moves really happen and can be read back.
+ */
+export function renderScreen<Name extends RouteName>(
+  route: Name,
+  component: ComponentType,
+  params?: RootStackParamList[Name],
+  options: RenderOptions = {},
+) {
+  const api = options.api ?? new FakeApi();
+  const store = options.store ?? memoryStore();
+  const providers = {} as TestProviders;
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const below = options.below ?? [];
+  const initialState = {
+    index: below.length,
+    routes: [...below.map((name) => ({ name })), { name: route, params }],
+  };
+
+  const tree = (
+    <SafeAreaProvider initialMetrics={testMetrics}>
+      <ProviderScope
+        registrations={() => [
+          register(ThemeProvider, () => (providers.theme = new ThemeProvider(store))),
+          register(AuthProvider, () => (providers.auth = options.auth ?? new AuthProvider(api, store))),
+          register(FeedProvider, () => (providers.feed = new FeedProvider(api))),
+          register(ChatProvider, () => (providers.chat = new ChatProvider(api))),
+          register(StoryProvider, () => (providers.stories = new StoryProvider(api))),
+        ]}
+      >
+        <PaperProvider theme={options.dark ? AppTheme.dark : AppTheme.light}>
+          <NavigationContainer ref={navigation} initialState={initialState}>
+            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+              {allRoutes.map((name) => (
+                <Stack.Screen key={name} name={name} component={name === route ? component : RouteStub} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </ProviderScope>
+    </SafeAreaProvider>
+  );
+  const view = render(options.strict ? <StrictMode>{tree}</StrictMode> : tree);
+
+  return {
+    ...view,
+    api,
+    store,
+    providers,
+    navigation,
+    /** The route on top of the stack, with its argument. */
+    currentRoute: () => {
+      const current = navigation.isReady() ? navigation.getCurrentRoute() : undefined;
+      return current ? { name: current.name, params: current.params } : undefined;
+    },
+    /** The route names of the stack, bottom first. */
+    stack: () => (navigation.isReady() ? (navigation.getRootState()?.routes.map((r) => r.name) ?? []) : []),
+  };
+}
+
+/**
+ * Renders a widget or a part of a screen as the content of one screen (so it can move), under the
+ * same state objects, theme and safe area as `renderScreen`.
+ */
+export function renderWidget(ui: ReactElement, options: RenderOptions = {}) {
+  function Host() {
+    return ui;
+  }
+  return renderScreen('/home', Host, undefined, options);
+}
