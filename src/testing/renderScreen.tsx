@@ -7,9 +7,11 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList, RouteName } from '@/config/routes';
 import { AppTheme } from '@/config/theme';
+import { AccountStates } from '@/providers/AccountState';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { ChatProvider } from '@/providers/ChatProvider';
 import { FeedProvider } from '@/providers/FeedProvider';
+import { NotificationProvider } from '@/providers/NotificationProvider';
 import { ProviderScope, register } from '@/providers/registry';
 import { StoryProvider } from '@/providers/StoryProvider';
 import { FakeApi } from '@/providers/testing/fakeApi';
@@ -30,6 +32,7 @@ export interface TestProviders {
   feed: FeedProvider;
   chat: ChatProvider;
   stories: StoryProvider;
+  notifications: NotificationProvider;
 }
 
 export interface RenderOptions {
@@ -85,6 +88,8 @@ export function renderScreen<Name extends RouteName>(
   const api = options.api ?? new FakeApi();
   const store = options.store ?? memoryStore();
   const providers = {} as TestProviders;
+  // As in the app: everything holding an account's data is emptied when the session ends.
+  const accounts = new AccountStates();
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const below = options.below ?? [];
   const initialState = {
@@ -97,10 +102,17 @@ export function renderScreen<Name extends RouteName>(
       <ProviderScope
         registrations={() => [
           register(ThemeProvider, () => (providers.theme = new ThemeProvider(store))),
-          register(AuthProvider, () => (providers.auth = options.auth ?? new AuthProvider(api, store))),
-          register(FeedProvider, () => (providers.feed = new FeedProvider(api))),
-          register(ChatProvider, () => (providers.chat = new ChatProvider(api))),
-          register(StoryProvider, () => (providers.stories = new StoryProvider(api))),
+          register(
+            AuthProvider,
+            () => (providers.auth = options.auth ?? new AuthProvider(api, store, accounts)),
+          ),
+          register(FeedProvider, () => (providers.feed = accounts.hold(new FeedProvider(api)))),
+          register(ChatProvider, () => (providers.chat = accounts.hold(new ChatProvider(api)))),
+          register(StoryProvider, () => (providers.stories = accounts.hold(new StoryProvider(api)))),
+          register(
+            NotificationProvider,
+            () => (providers.notifications = accounts.hold(new NotificationProvider(api))),
+          ),
         ]}
       >
         <PaperProvider theme={options.dark ? AppTheme.dark : AppTheme.light}>
