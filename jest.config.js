@@ -1,4 +1,10 @@
-// Two projects: the app under the Expo preset, and the development backend under plain Node.
+// Three projects: the app under the Expo preset, its `.web` files under react-native-web in jsdom
+// (test files named `*.web.test.ts(x)`), and the development backend under plain Node.
+const WEB_TEST = '\\.web\\.test\\.tsx?$';
+const transformIgnorePatterns = [
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|lossless-json|@material/material-color-utilities))',
+];
+
 module.exports = {
   cacheDirectory: '<rootDir>/.jest-cache',
   projects: [
@@ -7,12 +13,24 @@ module.exports = {
       preset: 'jest-expo',
       rootDir: __dirname,
       roots: ['<rootDir>/src', '<rootDir>/bench'],
+      testPathIgnorePatterns: ['/node_modules/', WEB_TEST],
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       testEnvironment: '<rootDir>/jest.env.js',
       setupFiles: ['<rootDir>/jest.setup.js'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|lossless-json|@material/material-color-utilities))',
-      ],
+      transformIgnorePatterns,
+    },
+    {
+      displayName: 'web',
+      preset: 'jest-expo/web',
+      rootDir: __dirname,
+      roots: ['<rootDir>/src'],
+      testRegex: WEB_TEST,
+      testMatch: undefined,
+      testEnvironment: '<rootDir>/jest.env.web.js',
+      moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
+      // Not the app's setup: its stand-ins for native pieces would hide what the web files do.
+      setupFiles: ['<rootDir>/jest.setup.web.js'],
+      transformIgnorePatterns,
     },
     {
       displayName: 'server',

@@ -25,7 +25,9 @@ export function usePullToRefresh(
   const handleRefresh = useCallback(() => {
     setRefreshing(true);
     // Told that the refresh completed whatever its outcome: a failure shows nothing here.
-    void onRefresh().finally(() => setRefreshing(false));
+    void onRefresh()
+      .catch(() => {})
+      .finally(() => setRefreshing(false));
   }, [onRefresh]);
   return {
     refreshControl: (

@@ -50,12 +50,16 @@ export function usePullToRefresh(
     busy.current = true;
     setRefreshing(true);
     settle(TRIGGER);
-    void refresh.current().finally(() =>
-      settle(0, () => {
-        busy.current = false;
-        setRefreshing(false);
-      }),
-    );
+    // A failure is the caller's to show; the indicator only needs to know that the refresh ended.
+    void refresh
+      .current()
+      .catch(() => {})
+      .finally(() =>
+        settle(0, () => {
+          busy.current = false;
+          setRefreshing(false);
+        }),
+      );
   }, [settle]);
 
   useEffect(() => {

@@ -1,0 +1,71 @@
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { Animated } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppTheme } from '@/config/theme';
+import { GradientButton } from '@/widgets/GradientButton';
+import { useLikePop } from '@/widgets/postCard/likePop';
+import { PostMenu } from '@/widgets/postCard/PostMenu';
+import { ShimmerBox, ShimmerLoading } from '@/widgets/ShimmerLoading';
+
+// The browser has no native animation module: an animation that asks for it prints a warning and
+// falls back. Every animation the widgets start on the web must ask for the JS driver.
+const timing = jest.spyOn(Animated, 'timing');
+
+const metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function renderInApp(ui: ReactElement) {
+  render(
+    <SafeAreaProvider initialMetrics={metrics}>
+      <PaperProvider theme={AppTheme.light}>{ui}</PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  timing.mockClear();
+});
+afterEach(() => jest.useRealTimers());
+
+test.each<[string, () => void]>([
+  [
+    'the busy button turning its spinner',
+    () =>
+      renderInApp(
+        <GradientButton text="Sign In" height={54} borderRadius={14} isLoading onPressed={() => {}} />,
+      ),
+  ],
+  [
+    'the shimmer sweeping',
+    () =>
+      renderInApp(
+        <ShimmerLoading>
+          <ShimmerBox width={100} height={20} />
+        </ShimmerLoading>,
+      ),
+  ],
+  [
+    'the post menu rising and going back',
+    () => {
+      renderInApp(<PostMenu onClose={() => {}} />);
+      fireEvent.click(screen.getByLabelText('Close menu'));
+    },
+  ],
+  [
+    'the heart popping',
+    () => {
+      const { result } = renderHook(() => useLikePop());
+      act(() => result.current.pop());
+    },
+  ],
+])('%s runs on the JS driver', (_, start) => {
+  start();
+  expect(timing).toHaveBeenCalled();
+  for (const [, config] of timing.mock.calls) expect(config).toMatchObject({ useNativeDriver: false });
+});
