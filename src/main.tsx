@@ -18,6 +18,7 @@ import { ThemeProvider } from '@/providers/ThemeProvider';
 import { LoginScreen } from '@/screens/auth/LoginScreen';
 import { RegisterScreen } from '@/screens/auth/RegisterScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
+import { ConversationsScreen } from '@/screens/messages/ConversationsScreen';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
 import { SplashScreen } from '@/screens/SplashScreen';
 import { AppText } from '@/widgets/AppText';
@@ -37,7 +38,6 @@ function placeholder(title: string) {
 const placeholders = {
   '/explore': placeholder('Explore'),
   '/create-post': placeholder('Create Post'),
-  '/conversations': placeholder('Messages'),
   '/chat': placeholder('Chat'),
   '/notifications': placeholder('Notifications'),
   '/profile': placeholder('Profile'),
@@ -72,7 +72,7 @@ function AppShell() {
             <Stack.Screen name="/home" component={HomeScreen} />
             <Stack.Screen name="/explore" component={placeholders['/explore']} />
             <Stack.Screen name="/create-post" component={placeholders['/create-post']} />
-            <Stack.Screen name="/conversations" component={placeholders['/conversations']} />
+            <Stack.Screen name="/conversations" component={ConversationsScreen} />
             <Stack.Screen name="/chat" component={placeholders['/chat']} />
             <Stack.Screen name="/notifications" component={placeholders['/notifications']} />
             <Stack.Screen name="/profile" component={placeholders['/profile']} />

@@ -58,6 +58,12 @@ export const iconGlyphs = {
   verified_rounded: 'verified',
   visibility_off_outlined: 'visibility-off',
   visibility_outlined: 'visibility',
+  edit_square: 'edit-square',
+  search: 'search',
+  videocam_outlined: 'videocam',
+  call_outlined: 'call',
+  attach_file_rounded: 'attach-file',
+  done_all: 'done-all',
 } as const satisfies Record<string, Glyph>;
 
 export type IconName = keyof typeof iconGlyphs;

@@ -138,6 +138,17 @@ export interface ComponentTheme {
   raisedSurface: string;
   storyCircle: { separator: string; addFill: string; addRing: string; label: string };
   shimmer: { base: string; highlight: string };
+  /** The conversation list's rows: the time of a read one, and the last message of unread and read ones. */
+  conversationRow: { readTime: string; unreadSubtitle: string; readSubtitle: string };
+  /** The chat's input bar, and the bubbles of other people's messages. */
+  chat: {
+    inputBar: string;
+    inputBarBorder: string;
+    inputField: string;
+    otherBubble: string;
+    otherText: string;
+    otherTime: string;
+  };
 }
 
 export type AppThemeData = MD3Theme & { components: ComponentTheme };
@@ -247,6 +258,19 @@ function buildTheme(isDark: boolean): AppThemeData {
           label: withAlpha(palette.white, 0.7),
         },
         shimmer: { base: palette.darkSurface, highlight: palette.darkSurfaceDeep },
+        conversationRow: {
+          readTime: withAlpha(palette.white, 0.38),
+          unreadSubtitle: withAlpha(palette.white, 0.7),
+          readSubtitle: withAlpha(palette.white, 0.38),
+        },
+        chat: {
+          inputBar: palette.darkSurface,
+          inputBarBorder: faintWhite,
+          inputField: palette.darkSurfaceDeep,
+          otherBubble: palette.darkSurfaceDeep,
+          otherText: palette.white,
+          otherTime: withAlpha(palette.white, 0.38),
+        },
       }
     : {
         pageBackground,
@@ -287,6 +311,19 @@ function buildTheme(isDark: boolean): AppThemeData {
           label: palette.textDark,
         },
         shimmer: { base: palette.lightBorder, highlight: palette.lightFill },
+        conversationRow: {
+          readTime: palette.textGrey,
+          unreadSubtitle: palette.textDark,
+          readSubtitle: palette.textGrey,
+        },
+        chat: {
+          inputBar: palette.white,
+          inputBarBorder: palette.lightBorder,
+          inputField: palette.lightFill,
+          otherBubble: palette.lightFill,
+          otherText: palette.textDark,
+          otherTime: palette.textGrey,
+        },
       };
   return {
     ...base,

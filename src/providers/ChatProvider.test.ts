@@ -79,6 +79,77 @@ describe('fetchConversations', () => {
   });
 });
 
+test('a failed conversation fetch is told until the next one starts', async () => {
+  const { chat, api } = waitingChat();
+  const first = chat.fetchConversations();
+  api.only().reject('Error');
+  await first;
+  expect(chat.conversationsFailed).toBe(true);
+  const second = chat.fetchConversations();
+  expect(chat.conversationsFailed).toBe(false);
+  api.only().resolve({ data: [] });
+  await second;
+  expect(chat.conversationsFailed).toBe(false);
+});
+
+describe('messagesOf', () => {
+  test('gives nothing for B while A is held, B once its fetch landed', async () => {
+    const { chat, api } = waitingChat();
+    expect(chat.messagesOf('A')).toBeUndefined();
+    const openA = chat.fetchMessages('A');
+    api.only().resolve({ data: [message('a1')] });
+    await openA;
+    expect(chat.messagesOf('A')?.map((m) => m.body)).toEqual(['Message a1']);
+
+    const openB = chat.fetchMessages('B');
+    expect([chat.messagesOf('B'), chat.messagesFailed('B')]).toEqual([undefined, false]);
+    api.only().reject('Error');
+    await openB;
+    expect([chat.messagesOf('B'), chat.messagesFailed('B'), chat.messagesFailed('A')]).toEqual([
+      undefined,
+      true,
+      false,
+    ]);
+
+    const again = chat.fetchMessages('B');
+    expect(chat.messagesFailed('B')).toBe(false);
+    api.only().resolve({ data: [message('b1')] });
+    await again;
+    expect(chat.messagesOf('B')?.map((m) => m.body)).toEqual(['Message b1']);
+    expect(chat.messagesOf('A')).toBeUndefined();
+  });
+
+  test('a failed refetch of the conversation held keeps its messages and is no failure to show', async () => {
+    let fail = false;
+    const chat = new ChatProvider(
+      new FakeApi(() => {
+        if (fail) throw new Error('offline');
+        return { data: [message('a1')] };
+      }),
+    );
+    await chat.fetchMessages('A');
+    fail = true;
+    await chat.fetchMessages('A');
+    expect([chat.messagesOf('A')?.length, chat.messagesFailed('A')]).toEqual([1, false]);
+  });
+
+  test('a message sent while its conversation loads joins what the fetch brings, once', async () => {
+    const { chat, api } = waitingChat();
+    const openA = chat.fetchMessages('A');
+    const send = chat.sendMessage('Early', 'A');
+    const early = chat.sendMessage('Early too', 'A');
+    const [fetchCall, sendCall, earlyCall] = api.calls;
+    sendCall?.resolve({ data: message('s1', 'Early') });
+    earlyCall?.resolve({ data: message('s2', 'Early too') });
+    await Promise.all([send, early]);
+    expect(chat.messagesOf('A')).toBeUndefined();
+    // The fetch was answered after the first send was stored, before the second.
+    fetchCall?.resolve({ data: [message('a1'), message('s1', 'Early')] });
+    await openA;
+    expect(chat.messagesOf('A')?.map((m) => m.body)).toEqual(['Message a1', 'Early', 'Early too']);
+  });
+});
+
 describe('fetchMessages', () => {
   test('while B loads the messages of A stay; when B fails they still stay', async () => {
     const { chat, api } = waitingChat();
@@ -191,7 +262,9 @@ describe('sendMessage', () => {
     const [sendCall, openCall] = api.onlyTwo();
     sendCall.resolve({ data: message('a2', 'For A') });
     expect((await send)?.body).toBe('For A');
-    expect(bodies(chat)).toEqual(['Message a1']);
+    // The messages held are still A's, so it joins them; B shows none of them.
+    expect(chat.messagesOf('A')?.map((m) => m.body)).toEqual(['Message a1', 'For A']);
+    expect(chat.messagesOf('B')).toBeUndefined();
     openCall.resolve({ data: [message('b1')] });
     await openB;
     expect(bodies(chat)).toEqual(['Message b1']);

@@ -12,6 +12,12 @@ export class ChatProvider extends AccountState {
   /** The conversation whose messages were asked for last: only its messages may land in `messages`. */
   private openedConversationId: string | undefined;
 
+  /** The conversation whose messages `messages` holds. */
+  private heldConversationId: string | undefined;
+
+  /** Messages sent into the opened conversation before its fetch landed, added to what it brings. */
+  private sentWhileLoading: Message[] = [];
+
   constructor(private readonly api: ApiLike) {
     super();
   }
@@ -19,6 +25,8 @@ export class ChatProvider extends AccountState {
   protected emptyState(): void {
     this.state = initialState();
     this.openedConversationId = undefined;
+    this.heldConversationId = undefined;
+    this.sentWhileLoading = [];
   }
 
   get conversations(): readonly Conversation[] {
@@ -28,6 +36,24 @@ export class ChatProvider extends AccountState {
   /** Kept while another conversation's messages load, and when that load fails. */
   get messages(): readonly Message[] {
     return this.state.messages;
+  }
+
+  /**
+   * The messages of `conversationId`, or undefined while those held belong to another conversation
+   * (or to none), so a chat never shows one conversation's messages under another's title.
+   */
+  messagesOf(conversationId: string): readonly Message[] | undefined {
+    return this.heldConversationId === conversationId ? this.state.messages : undefined;
+  }
+
+  /** Whether the last fetch of `conversationId`'s messages failed (and none of its messages are held). */
+  messagesFailed(conversationId: string): boolean {
+    return this.state.messagesFailedFor === conversationId;
+  }
+
+  /** Whether the last conversation fetch failed; the list then keeps what it held. */
+  get conversationsFailed(): boolean {
+    return this.state.conversationsFailed;
   }
 
   /** True while a fetch runs; one flag for both fetches. */
@@ -42,6 +68,7 @@ export class ChatProvider extends AccountState {
 
   async fetchConversations(): Promise<void> {
     this.state.isLoading = true;
+    this.state.conversationsFailed = false;
     this.notifyListeners();
     const live = this.stamp();
     try {
@@ -55,14 +82,17 @@ export class ChatProvider extends AccountState {
     } catch {
       if (!live()) return;
       // The list on screen stays as it was.
+      this.state.conversationsFailed = true;
     }
     this.state.isLoading = false;
     this.notifyListeners();
   }
 
   async fetchMessages(conversationId: string): Promise<void> {
+    if (conversationId !== this.openedConversationId) this.sentWhileLoading = [];
     this.openedConversationId = conversationId;
     this.state.isLoading = true;
+    this.state.messagesFailedFor = undefined;
     this.notifyListeners();
     const live = this.stamp();
     try {
@@ -70,10 +100,19 @@ export class ChatProvider extends AccountState {
       if (!live()) return;
       const messages = readObjectList(asJsonMap(response, 'response'), 'data', Message.fromJson);
       // A slow answer for a conversation left meanwhile must not fill the one now open.
-      if (conversationId === this.openedConversationId) this.state.messages = messages;
+      if (conversationId === this.openedConversationId) {
+        const fetched = new Set(messages.map((message) => message.id));
+        const missing = this.sentWhileLoading.filter((message) => !fetched.has(message.id));
+        this.state.messages = [...messages, ...missing];
+        this.heldConversationId = conversationId;
+        this.sentWhileLoading = [];
+      }
     } catch {
       if (!live()) return;
       // The messages on screen stay as they were.
+      if (conversationId === this.openedConversationId && this.heldConversationId !== conversationId) {
+        this.state.messagesFailedFor = conversationId;
+      }
     }
     this.state.isLoading = false;
     this.notifyListeners();
@@ -92,8 +131,11 @@ export class ChatProvider extends AccountState {
       const response = asJsonMap(answer, 'response');
       const message = Message.fromJson(asJsonMap(response.data ?? response, 'data'));
       // Sent from a conversation that has been left since: it belongs to that one, not to the one open now.
-      if (this.openedConversationId === undefined || this.openedConversationId === conversationId) {
+      if (this.heldConversationId === conversationId) {
         this.state.messages = [...this.state.messages, message];
+      } else if (this.openedConversationId === conversationId) {
+        // Its fetch has not landed yet and may have left before this message was stored.
+        this.sentWhileLoading.push(message);
       }
       this.notifyListeners();
       return message;
@@ -110,5 +152,8 @@ function initialState() {
     conversations: [] as readonly Conversation[],
     messages: [] as readonly Message[],
     isLoading: false,
+    conversationsFailed: false,
+    /** The conversation whose last fetch of messages failed while none of its messages were held. */
+    messagesFailedFor: undefined as string | undefined,
   };
 }
