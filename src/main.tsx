@@ -1,19 +1,20 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { apiConfigError } from '@/config/apiConfig';
-import type { RootStackParamList } from '@/config/routes';
+import type { AppNavigation, RootStackParamList } from '@/config/routes';
 import { AppTheme, fontAssets, navigationThemeOf } from '@/config/theme';
 import { useThemeTransition } from '@/config/themeTransition';
 import { appProviders } from '@/providers/appProviders';
-import { ProviderScope, useWatch } from '@/providers/registry';
+import { AuthProvider } from '@/providers/AuthProvider';
+import { ProviderScope, useRead, useWatch } from '@/providers/registry';
 import { ThemeProvider } from '@/providers/ThemeProvider';
 import { LoginScreen } from '@/screens/auth/LoginScreen';
 import { RegisterScreen } from '@/screens/auth/RegisterScreen';
@@ -81,10 +82,31 @@ function AppShell() {
             <Stack.Screen name="/post-detail" component={placeholders['/post-detail']} />
             <Stack.Screen name="/story-viewer" component={placeholders['/story-viewer']} />
           </Stack.Navigator>
+          <SessionEndedGuard />
         </NavigationContainer>
       </View>
     </PaperProvider>
   );
+}
+
+/**
+ * When the backend ends the session, leaves whatever is open for the sign-in screen as the only
+ * screen; the sign-in screen tells the person why.
+ */
+function SessionEndedGuard() {
+  const auth = useRead(AuthProvider);
+  // The container's own navigation: this sits beside the stack, not in one of its screens.
+  const navigation = useNavigation<AppNavigation>();
+  useEffect(() => {
+    let ended = auth.sessionEnded;
+    const onChange = () => {
+      if (auth.sessionEnded && !ended) navigation.reset({ index: 0, routes: [{ name: '/login' }] });
+      ended = auth.sessionEnded;
+    };
+    auth.addListener(onChange);
+    return () => auth.removeListener(onChange);
+  }, [auth, navigation]);
+  return null;
 }
 
 /** A build whose backend address was refused cannot do anything; say why instead of failing later. */

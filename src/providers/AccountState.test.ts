@@ -213,3 +213,58 @@ test('a sign-out whose store cannot be cleared still empties the state', async (
   await expect(out).rejects.toThrow('store locked');
   expect(t.shown()).toEqual(EMPTY);
 });
+
+describe('a session the backend refused', () => {
+  test('ends as a sign-out does, cutting off the requests under way, and leaves one notice', async () => {
+    const t = app();
+    await t.signIn('a');
+    const first = t.fetchAll(true);
+    t.answerAll(dataOf('a'));
+    await Promise.all(first);
+    const late = t.fetchAll(false);
+    const told = countNotifications(t.auth);
+    await t.auth.sessionRejected('tok-a');
+    expect([t.auth.token, t.auth.user, t.store.userText]).toEqual([undefined, undefined, undefined]);
+    expect(t.shown()).toEqual(EMPTY);
+    expect([told.count, t.auth.sessionEnded]).toEqual([1, true]);
+    // The refusals of the other requests under way change nothing more.
+    await t.auth.sessionRejected('tok-a');
+    t.answerAll(new Error('Unauthenticated.'), '2');
+    await Promise.all(late);
+    expect([told.count, t.shown()]).toEqual([1, EMPTY]);
+    expect(t.auth.takeSessionEndedNotice()).toBe('Your session has ended. Please sign in again.');
+    expect(t.auth.takeSessionEndedNotice()).toBeUndefined();
+    expect(t.api.calls.some((c) => c.url === ApiConfig.logoutUrl)).toBe(false);
+  });
+
+  test('a refusal of a token given up before changes nothing', async () => {
+    const t = app();
+    await t.signIn('a');
+    const out = t.auth.logout();
+    t.answer(ApiConfig.logoutUrl, undefined);
+    await out;
+    await t.signIn('b');
+    const told = countNotifications(t.auth);
+    await t.auth.sessionRejected('tok-a');
+    expect([t.auth.token, t.auth.sessionEnded, told.count]).toEqual(['tok-b', false, 0]);
+  });
+
+  test('a refusal of the token a sign-out is giving up leaves no notice', async () => {
+    const t = app();
+    await t.signIn('a');
+    const out = t.auth.logout();
+    await t.auth.sessionRejected('tok-a');
+    expect(t.auth.token).toBe('tok-a');
+    t.answer(ApiConfig.logoutUrl, new Error('Unauthenticated.'));
+    await out;
+    expect([t.auth.token, t.auth.sessionEnded]).toEqual([undefined, false]);
+  });
+
+  test('the next sign-in drops a notice nobody took', async () => {
+    const t = app();
+    await t.signIn('a');
+    await t.auth.sessionRejected('tok-a');
+    await t.signIn('a');
+    expect(t.auth.takeSessionEndedNotice()).toBeUndefined();
+  });
+});

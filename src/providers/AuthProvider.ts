@@ -13,6 +13,9 @@ export type SessionStore = Pick<
   'saveToken' | 'getToken' | 'saveUser' | 'getUser' | 'clearAll'
 >;
 
+/** What the person is told when the backend ended their session. */
+export const SESSION_ENDED_NOTICE = 'Your session has ended. Please sign in again.';
+
 /** A sign-in answer that is not what the backend promises. */
 export class AuthResponseError extends Error {
   override readonly name = 'AuthResponseError';
@@ -28,6 +31,10 @@ export class AuthProvider extends ChangeNotifier {
   private currentToken: string | undefined;
   private loading = false;
   private lastError: string | undefined;
+  /** While a sign-out runs, a refusal of the token it is giving up ends nothing more. */
+  private signingOut = false;
+  /** Set when the backend ended the session, until the sign-in screen has taken it. */
+  private endedNotice: string | undefined;
   /** Whose data the account states may hold: the user of the last session opened, until it ends. */
   private dataOwner: string | undefined;
 
@@ -80,16 +87,52 @@ export class AuthProvider extends ChangeNotifier {
 
   /** Ends the session here whatever the backend says; the theme mode stays. */
   async logout(): Promise<void> {
+    this.signingOut = true;
     try {
       await this.api.post(ApiConfig.logoutUrl);
     } catch {
       // The token is dropped here either way; a backend that missed the sign-out lets it expire.
     }
+    try {
+      this.currentUser = undefined;
+      this.currentToken = undefined;
+      this.forgetAccountData();
+      await this.storage.clearAll();
+    } finally {
+      this.signingOut = false;
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * The backend refused `token` (a 401): when it is this session's, the session ends as a sign-out
+   * does, without the request, and `takeSessionEndedNotice` has a word for the person. A refusal
+   * of a token already given up (an old request answering late) changes nothing.
+   */
+  async sessionRejected(token: string): Promise<void> {
+    if (this.signingOut || this.currentToken === undefined || token !== this.currentToken) return;
     this.currentUser = undefined;
     this.currentToken = undefined;
     this.forgetAccountData();
-    await this.storage.clearAll();
+    this.endedNotice = SESSION_ENDED_NOTICE;
+    try {
+      await this.storage.clearAll();
+    } catch {
+      // Signed out here all the same; a token the backend refuses opens nothing at the next start.
+    }
     this.notifyListeners();
+  }
+
+  /** Whether the backend ended the session since the last sign-in; true until the notice is taken. */
+  get sessionEnded(): boolean {
+    return this.endedNotice !== undefined;
+  }
+
+  /** The notice of a session the backend ended, once: later calls give undefined. */
+  takeSessionEndedNotice(): string | undefined {
+    const notice = this.endedNotice;
+    this.endedNotice = undefined;
+    return notice;
   }
 
   /**
@@ -140,6 +183,7 @@ export class AuthProvider extends ChangeNotifier {
   private async openSession(send: () => Promise<JsonValue | undefined>): Promise<boolean> {
     this.loading = true;
     this.lastError = undefined;
+    this.endedNotice = undefined;
     this.notifyListeners();
     try {
       const response = await send();

@@ -21,14 +21,20 @@ jest.mock('expo-secure-store', () => {
 const USER = { id: 1, username: 'maya', name: 'Maya' };
 
 /** Stands in for the platform's fetch, answering like the backend and keeping what was sent. */
-function platformBackend() {
+function platformBackend(options: { refuseToken?: boolean } = {}) {
   const sent: { url: string; authorization: string | undefined }[] = [];
   const fetch = jest.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
     const url = String(input);
-    sent.push({ url, authorization: (init?.headers as Record<string, string>).Authorization });
-    const body = url === ApiConfig.loginUrl ? { token: 'tok-1', user: USER } : { data: [{ id: 'x1' }] };
+    const authorization = (init?.headers as Record<string, string>).Authorization;
+    sent.push({ url, authorization });
+    const refused = options.refuseToken === true && authorization !== undefined;
+    const body = refused
+      ? { message: 'Unauthenticated.' }
+      : url === ApiConfig.loginUrl
+        ? { token: 'tok-1', user: USER }
+        : { data: [{ id: 'x1' }] };
     return new Response(JSON.stringify(body), {
-      status: 200,
+      status: refused ? 401 : 200,
       headers: { 'Content-Type': 'application/json' },
     });
   });
@@ -70,6 +76,24 @@ test('every state object talks through one client over the platform fetch and on
     { url: ApiConfig.logoutUrl, authorization: 'Bearer tok-1' },
     { url: `${ApiConfig.feedUrl}?page=1&per_page=20`, authorization: undefined },
   ]);
+});
+
+test('a token the backend refuses ends the session through the one client', async () => {
+  const backend = platformBackend({ refuseToken: true });
+  const registry = new ProviderRegistry(appProviders());
+  try {
+    const auth = registry.get(AuthProvider);
+    await auth.login('maya@example.com', 'secret');
+    await registry.get(FeedProvider).refresh();
+    expect([auth.token, auth.user, auth.sessionEnded]).toEqual([undefined, undefined, true]);
+    // The stored token went with it: the next request carries none.
+    await registry.get(StoryProvider).fetchStories();
+    expect(backend.sent.at(-1)).toEqual({ url: ApiConfig.storiesUrl, authorization: undefined });
+    expect(registry.get(FeedProvider).error).toBeUndefined();
+  } finally {
+    backend.restore();
+    registry.dispose();
+  }
 });
 
 test('registers the state objects in the order the root lists them', () => {

@@ -18,18 +18,21 @@ import { ThemeProvider } from './ThemeProvider';
  */
 export function appProviders(): ProviderRegistration[] {
   const storage = new StorageService();
+  // Made on first use like every state object; a refusal before then has no session to end.
+  let auth: AuthProvider | undefined;
   const api = new ApiService({
     // Looked up on each call, and called without a receiver (browsers refuse any other `this`).
     fetch: (input, init) => globalThis.fetch(input, init),
     storage,
     // A refused base address yields no API addresses at all; the root shows why.
     baseUrl: apiConfigError === undefined ? ApiConfig.baseUrl : null,
+    onSessionRejected: (token) => void auth?.sessionRejected(token),
   });
   // Everything that holds an account's data, so that the session can empty it on sign-out.
   const accounts = new AccountStates();
   return [
     register(ThemeProvider, () => new ThemeProvider(storage)),
-    register(AuthProvider, () => new AuthProvider(api, storage, accounts)),
+    register(AuthProvider, () => (auth = new AuthProvider(api, storage, accounts))),
     register(FeedProvider, () => accounts.hold(new FeedProvider(api))),
     register(ChatProvider, () => accounts.hold(new ChatProvider(api))),
     register(StoryProvider, () => accounts.hold(new StoryProvider(api))),

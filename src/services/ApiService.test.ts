@@ -360,3 +360,75 @@ describe('the request frame', () => {
     );
   });
 });
+
+describe('a refused session', () => {
+  let rejected: string[];
+  let watched: ApiService;
+
+  beforeEach(() => {
+    rejected = [];
+    watched = new ApiService({
+      fetch: __nodeFetch,
+      storage: tokens,
+      baseUrl: base,
+      onSessionRejected: (token) => rejected.push(token),
+    });
+  });
+
+  test.each<[string, Reply, (api: ApiService) => Promise<unknown>, string[]]>([
+    [
+      'a 401 to an authenticated GET',
+      { status: 401, body: '{"message":"Unauthenticated."}' },
+      (a) => a.get(`${base}/feed`),
+      ['tok-123'],
+    ],
+    ['a 401 to an authenticated POST', { status: 401 }, (a) => a.post(`${base}/posts/p1/like`), ['tok-123']],
+    [
+      'a 401 to a sign-in, which carries no token',
+      { status: 401 },
+      (a) => a.post(`${base}/auth/login`, {}, false),
+      [],
+    ],
+    ['a 403', { status: 403, body: '{"message":"Forbidden"}' }, (a) => a.get(`${base}/feed`), []],
+    ['a 500', { status: 500 }, (a) => a.get(`${base}/feed`), []],
+  ])('%s tells %p', async (_what, answer, call, told) => {
+    reply.next = { contentType: 'application/json', ...answer };
+    const error = await failure(call(watched));
+    expect(rejected).toEqual(told);
+    // The caller still gets the refusal as any other failure.
+    if (answer.body)
+      expect(error.message).toBe((JSON.parse(String(answer.body)) as { message: string }).message);
+  });
+
+  test('a 401 from another origin, which is never sent the token, tells nothing', async () => {
+    const other = await startLoopbackServer();
+    other.reply.next = { status: 401 };
+    try {
+      await failure(watched.get(`${other.origin}/seed/a/1/1`));
+    } finally {
+      await other.stop();
+    }
+    expect(rejected).toEqual([]);
+  });
+
+  test('a 401 with no token stored tells nothing', async () => {
+    tokens.token = undefined;
+    reply.next = { status: 401 };
+    await failure(watched.get(`${base}/feed`));
+    expect(rejected).toEqual([]);
+  });
+
+  test('a network failure tells nothing', async () => {
+    const dead = `${await deadOrigin()}/api/v1`;
+    const unreachable = new ApiService({
+      fetch: __nodeFetch,
+      storage: tokens,
+      baseUrl: dead,
+      onSessionRejected: (token) => rejected.push(token),
+    });
+    const error = await failure(unreachable.get(`${dead}/feed`));
+    expect(error.message).toMatch(/^Network error: /);
+    expect(tokens.reads).toBe(1);
+    expect(rejected).toEqual([]);
+  });
+});

@@ -16,7 +16,14 @@ export interface ApiServiceDeps {
    * nowhere. Left out, every address gets it (for tests that build their own client).
    */
   baseUrl?: string | null;
+  /**
+   * Told when the API answers 401 to a request that carried the token, with that token: the
+   * backend no longer accepts the session. Any other status, and a network failure, never tell.
+   */
+  onSessionRejected?: (token: string) => void;
 }
+
+const BEARER = 'Bearer ';
 
 /** What the state objects need of the client; tests hand them a fake of this. */
 export type ApiLike = Pick<ApiService, 'get' | 'post'>;
@@ -28,46 +35,51 @@ export class ApiService {
   private readonly send: Send;
   private readonly storage: TokenSource;
   private readonly tokenOrigin: string | null | undefined;
+  private readonly onSessionRejected: ((token: string) => void) | undefined;
 
   constructor(deps: ApiServiceDeps) {
     this.send = deps.fetch;
     this.storage = deps.storage;
     this.tokenOrigin = deps.baseUrl == null ? deps.baseUrl : new URL(deps.baseUrl).origin;
+    this.onSessionRejected = deps.onSessionRejected;
   }
 
   /** GET, always authenticated. `queryParams`, when given, replaces the address's query. */
-  async get(url: string, queryParams?: Record<string, string>): Promise<JsonValue | undefined> {
-    let token: string | undefined;
-    try {
-      const target = withQuery(url, queryParams);
-      const headers = await this.headers(true, target);
-      token = headers.Authorization;
-      const send = this.send;
-      const response = await send(queryParams === undefined ? url : target.href, { method: 'GET', headers });
-      return await handleResponse(response);
-    } catch (error) {
-      throw asApiException(error, token);
-    }
+  get(url: string, queryParams?: Record<string, string>): Promise<JsonValue | undefined> {
+    return this.exchange('GET', url, { query: queryParams, auth: true });
   }
 
   /** POST with `body` as compact JSON in UTF-8, or an empty body when none is given. */
-  async post(
+  post(
     url: string,
     body?: JsonMap | Record<string, unknown>,
     auth: boolean = true,
   ): Promise<JsonValue | undefined> {
-    let token: string | undefined;
+    return this.exchange('POST', url, { body, auth });
+  }
+
+  private async exchange(
+    method: 'GET' | 'POST',
+    url: string,
+    request: { query?: Record<string, string>; body?: JsonMap | Record<string, unknown>; auth: boolean },
+  ): Promise<JsonValue | undefined> {
+    let authorization: string | undefined;
     try {
-      const target = parseUrl(url);
-      const headers = await this.headers(auth, target);
-      token = headers.Authorization;
-      const init: RequestInit = { method: 'POST', headers };
-      if (body !== undefined) init.body = new TextEncoder().encode(stringifyJson(body));
+      const target = withQuery(url, request.query);
+      const headers = await this.headers(request.auth, target);
+      authorization = headers.Authorization;
+      const init: RequestInit = { method, headers };
+      if (request.body !== undefined) init.body = new TextEncoder().encode(stringifyJson(request.body));
       const send = this.send;
-      const response = await send(url, init);
+      // The address as given, unless a query replaced its own.
+      const response = await send(request.query === undefined ? url : target.href, init);
+      // Only the API's own origin is ever sent the token, so only its refusal of it ends the session.
+      if (response.status === 401 && authorization !== undefined) {
+        this.onSessionRejected?.(authorization.slice(BEARER.length));
+      }
       return await handleResponse(response);
     } catch (error) {
-      throw asApiException(error, token);
+      throw asApiException(error, authorization);
     }
   }
 
@@ -78,7 +90,7 @@ export class ApiService {
     };
     if (auth && this.mayCarryToken(target)) {
       const token = await this.storage.getToken();
-      if (typeof token === 'string') headers.Authorization = `Bearer ${token}`;
+      if (typeof token === 'string') headers.Authorization = `${BEARER}${token}`;
     }
     return headers;
   }
@@ -132,7 +144,7 @@ function asApiException(error: unknown, authorization: string | undefined): ApiE
   if (error instanceof ApiException) return error;
   let text = describe(error);
   // A transport error may quote the header it refused; the token must not reach the screen.
-  const token = authorization?.slice('Bearer '.length);
+  const token = authorization?.slice(BEARER.length);
   if (token) text = text.split(token).join('***');
   return new ApiException(`Network error: ${text}`);
 }

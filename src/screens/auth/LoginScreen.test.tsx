@@ -68,6 +68,18 @@ test('while the attempt runs the button is busy, and a failure shows the error i
   expect(screen.getByLabelText('Email or phone').props.value).toBe('maya@example.com');
 });
 
+test('opened after the backend ended the session, it says so once', async () => {
+  const auth = new AuthProvider(new FakeApi(() => ({ token: 'tok-1', user: { id: 1 } })), memoryStore());
+  await auth.login('maya@example.com', 'secret');
+  await auth.sessionRejected('tok-1');
+  const first = renderLogin({ auth });
+  expect(await screen.findByText('Your session has ended. Please sign in again.')).toBeTruthy();
+  first.unmount();
+  renderLogin({ auth });
+  await act(settle);
+  expect(screen.queryByText('Your session has ended. Please sign in again.')).toBeNull();
+});
+
 test('a failure without an error text shows "Login failed"', async () => {
   class SilentFailure extends AuthProvider {
     override async login(): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -24,10 +24,17 @@ export function LoginScreen() {
   const auth = useRead(AuthProvider);
   const isShown = useIsShown();
   const snackbar = useErrorSnackbar();
+  const showError = snackbar.show;
   const [identifier, setIdentifier] = useState('');
   const [password, setPassword] = useState('');
   const [obscurePassword, setObscurePassword] = useState(true);
   const [errors, setErrors] = useState<FormErrors<Field>>({});
+
+  // Brought here because the backend ended the session: say so once.
+  useEffect(() => {
+    const notice = auth.takeSessionEndedNotice();
+    if (notice !== undefined) showError(notice);
+  }, [auth, showError]);
 
   const submit = async () => {
     const found = { identifier: validateIdentifier(identifier), password: validateLoginPassword(password) };
