@@ -8,3 +8,14 @@ jest.mock('expo-font', () => ({
   loadAsync: jest.fn(() => Promise.resolve()),
   isLoaded: jest.fn(() => true),
 }));
+
+// jsdom lays nothing out, so an observed element never changes size; the navigator still asks.
+global.ResizeObserver ??= class ResizeObserver {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+};
+
+// Web tests render into the DOM; the native test renderer's own clean-up (loaded with the shared
+// screen tree) has nothing to clean here and would wait on the fake timers.
+process.env.RNTL_SKIP_AUTO_CLEANUP = 'true';

@@ -85,6 +85,17 @@ export function renderScreen<Name extends RouteName>(
   params?: RootStackParamList[Name],
   options: RenderOptions = {},
 ) {
+  const { tree, ...handles } = screenTree(route, component, params, options);
+  return { ...render(tree), ...handles };
+}
+
+/** The tree `renderScreen` renders, with its handles; the web's DOM tests render it themselves. */
+export function screenTree<Name extends RouteName>(
+  route: Name,
+  component: ComponentType,
+  params?: RootStackParamList[Name],
+  options: RenderOptions = {},
+) {
   const api = options.api ?? new FakeApi();
   const store = options.store ?? memoryStore();
   const providers = {} as TestProviders;
@@ -127,10 +138,8 @@ export function renderScreen<Name extends RouteName>(
       </ProviderScope>
     </SafeAreaProvider>
   );
-  const view = render(options.strict ? <StrictMode>{tree}</StrictMode> : tree);
-
   return {
-    ...view,
+    tree: options.strict ? <StrictMode>{tree}</StrictMode> : tree,
     api,
     store,
     providers,
