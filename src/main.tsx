@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
@@ -58,7 +59,11 @@ function AppShell() {
   const theme = useThemeTransition(target, THEME_CHANGE_MS);
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
   // Text is drawn only once the font is in, so no frame shows a fallback face.
-  const [fontsLoaded, fontError] = useFonts({ ...fontAssets, ...MaterialIcons.font });
+  const [fontsLoaded, fontError] = useFonts({
+    ...fontAssets,
+    ...MaterialIcons.font,
+    ...MaterialCommunityIcons.font,
+  });
 
   if (!fontsLoaded && !fontError) return null;
   if (apiConfigError) return <StartupError message={apiConfigError} />;

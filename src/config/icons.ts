@@ -1,69 +1,99 @@
+import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { ComponentProps } from 'react';
 
-type Glyph = ComponentProps<typeof MaterialIcons>['name'];
+type MaterialGlyph = ComponentProps<typeof MaterialIcons>['name'];
+type CommunityGlyph = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** Where an icon is drawn from: a glyph of Material Icons or of Material Community Icons. */
+export type IconGlyph =
+  | { readonly set: 'material'; readonly glyph: MaterialGlyph }
+  | { readonly set: 'community'; readonly glyph: CommunityGlyph };
+
+export type IconSet = IconGlyph['set'];
+
+const material = <G extends MaterialGlyph>(glyph: G) => ({ set: 'material', glyph }) as const;
+const community = <G extends CommunityGlyph>(glyph: G) => ({ set: 'community', glyph }) as const;
 
 /**
- * Every icon the app draws, by its Material name, mapped to the glyph of the one icon font we ship.
- * The font has no rounded or outlined styles for most icons; those map to the nearest glyph.
+ * Every icon the app draws, by its Material name, mapped to a glyph of the fonts we ship. Material
+ * Icons has no rounded styles and few outlined ones: a rounded name takes the plain glyph, and an
+ * outlined one without its own Material glyph takes Material Community's outline of the same
+ * picture, together with its filled partner where both stand side by side (the tabs), so the pair
+ * differs in fill only. This table is the one list of the glyphs the app uses.
  */
 export const iconGlyphs = {
-  add: 'add',
-  add_rounded: 'add',
-  alternate_email: 'alternate-email',
-  arrow_back: 'arrow-back',
-  arrow_back_ios_new_rounded: 'arrow-back-ios',
-  bookmark: 'bookmark',
-  bookmark_border: 'bookmark-border',
-  bookmark_outline_rounded: 'bookmark-border',
-  bookmark_rounded: 'bookmark',
-  broken_image: 'broken-image',
-  broken_image_outlined: 'broken-image',
-  chat_bubble_outline: 'chat-bubble-outline',
-  cloud_off: 'cloud-off',
-  chat_bubble_outline_rounded: 'chat-bubble-outline',
-  dynamic_feed_outlined: 'dynamic-feed',
-  email_outlined: 'mail-outline',
-  explore: 'explore',
-  explore_outlined: 'explore',
-  favorite: 'favorite',
-  favorite_border: 'favorite-border',
-  favorite_border_rounded: 'favorite-border',
-  favorite_rounded: 'favorite',
-  flag_outlined: 'outlined-flag',
-  home_outlined: 'home',
-  home_rounded: 'home-filled',
-  keyboard_control: 'keyboard-control',
-  link: 'link',
-  lock_outline: 'lock-outline',
-  more_horiz: 'more-horiz',
-  more_horiz_rounded: 'more-horiz',
-  notifications_none_rounded: 'notifications-none',
-  notifications_rounded: 'notifications',
-  people_alt_rounded: 'people-alt',
-  person: 'person',
-  person_off_outlined: 'person-off',
-  person_outline: 'person-outline',
-  person_outline_rounded: 'person-outline',
-  person_rounded: 'person',
-  phone_outlined: 'phone',
-  play_arrow_rounded: 'play-arrow',
-  play_circle_fill_rounded: 'play-circle-filled',
-  refresh: 'refresh',
-  search_rounded: 'search',
-  send_outlined: 'send',
-  send_rounded: 'send',
-  share_outlined: 'share',
-  verified: 'verified',
-  verified_rounded: 'verified',
-  visibility_off_outlined: 'visibility-off',
-  visibility_outlined: 'visibility',
-  edit_square: 'edit-square',
-  search: 'search',
-  videocam_outlined: 'videocam',
-  call_outlined: 'call',
-  attach_file_rounded: 'attach-file',
-  done_all: 'done-all',
-} as const satisfies Record<string, Glyph>;
+  add: material('add'),
+  add_rounded: material('add'),
+  alternate_email: material('alternate-email'),
+  arrow_back: material('arrow-back'),
+  arrow_back_ios_new_rounded: material('arrow-back-ios'),
+  article_outlined: community('text-box-outline'),
+  attach_file_rounded: material('attach-file'),
+  block_outlined: material('block'),
+  bookmark: material('bookmark'),
+  bookmark_border: material('bookmark-border'),
+  bookmark_outline_rounded: material('bookmark-border'),
+  bookmark_rounded: material('bookmark'),
+  broken_image: material('broken-image'),
+  broken_image_outlined: community('image-off-outline'),
+  call_outlined: community('phone-outline'),
+  camera_alt_outlined: community('camera-outline'),
+  chat_bubble_outline: material('chat-bubble-outline'),
+  chat_bubble_outline_rounded: material('chat-bubble-outline'),
+  cloud_off: material('cloud-off'),
+  description_outlined: community('file-document-outline'),
+  done_all: material('done-all'),
+  dynamic_feed_outlined: community('card-multiple-outline'),
+  edit_square: material('edit-square'),
+  email_outlined: material('mail-outline'),
+  explore: community('compass'),
+  explore_outlined: community('compass-outline'),
+  favorite: material('favorite'),
+  favorite_border: material('favorite-border'),
+  favorite_border_rounded: material('favorite-border'),
+  favorite_rounded: material('favorite'),
+  flag_outlined: material('outlined-flag'),
+  group_outlined: community('account-multiple-outline'),
+  help_outline: material('help-outline'),
+  home_outlined: community('home-outline'),
+  home_rounded: community('home'),
+  info_outline: material('info-outline'),
+  keyboard_control: material('keyboard-control'),
+  link: material('link'),
+  location_on_outlined: community('map-marker-outline'),
+  lock_outline: material('lock-outline'),
+  more_horiz: material('more-horiz'),
+  more_horiz_rounded: material('more-horiz'),
+  notifications_none_rounded: material('notifications-none'),
+  notifications_outlined: material('notifications-none'),
+  notifications_rounded: material('notifications'),
+  panorama_outlined: community('panorama-outline'),
+  people_alt_rounded: material('people-alt'),
+  person: material('person'),
+  person_off_outlined: community('account-off-outline'),
+  person_outline: material('person-outline'),
+  person_outline_rounded: material('person-outline'),
+  person_rounded: material('person'),
+  phone_outlined: community('phone-outline'),
+  photo_library_outlined: community('image-multiple-outline'),
+  photo_outlined: community('image-outline'),
+  play_arrow_rounded: material('play-arrow'),
+  play_circle_fill_rounded: material('play-circle-filled'),
+  play_circle_outline: material('play-circle-outline'),
+  privacy_tip_outlined: community('shield-alert-outline'),
+  refresh: material('refresh'),
+  search: material('search'),
+  search_rounded: material('search'),
+  send_outlined: community('send-outline'),
+  send_rounded: material('send'),
+  settings_outlined: community('cog-outline'),
+  share_outlined: community('share-variant-outline'),
+  verified: material('verified'),
+  verified_rounded: material('verified'),
+  videocam_outlined: community('video-outline'),
+  visibility_off_outlined: community('eye-off-outline'),
+  visibility_outlined: community('eye-outline'),
+} as const satisfies Record<string, IconGlyph>;
 
 export type IconName = keyof typeof iconGlyphs;

@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StyleProp, TextStyle } from 'react-native';
 
@@ -10,17 +11,23 @@ export interface AppIconProps {
   style?: StyleProp<TextStyle>;
 }
 
-/** One Material icon by its app-wide name. Decorative: the control around it carries the label. */
+/**
+ * One icon by its app-wide Material name, drawn from the set the icon table names for it.
+ * Decorative: the control around it carries the label.
+ */
 export function AppIcon({ name, size, color, style }: AppIconProps) {
-  return (
-    <MaterialIcons
-      name={iconGlyphs[name]}
-      size={size}
-      color={color}
-      style={style}
-      accessibilityElementsHidden
-      importantForAccessibility="no"
-      aria-hidden
-    />
+  const icon = iconGlyphs[name];
+  const common = {
+    size,
+    color,
+    style,
+    accessibilityElementsHidden: true,
+    importantForAccessibility: 'no',
+    'aria-hidden': true,
+  } as const;
+  return icon.set === 'community' ? (
+    <MaterialCommunityIcons name={icon.glyph} {...common} />
+  ) : (
+    <MaterialIcons name={icon.glyph} {...common} />
   );
 }
