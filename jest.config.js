@@ -1,5 +1,5 @@
 // Three projects: the app under the Expo preset, its `.web` files under react-native-web in jsdom
-// (test files named `*.web.test.ts(x)`), and the development backend under plain Node.
+// (test files named `*.web.test.ts(x)`), and the development backend and the scripts under plain Node.
 const WEB_TEST = '\\.web\\.test\\.tsx?$';
 const transformIgnorePatterns = [
   'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-paper|react-native-vector-icons|lossless-json|@material/material-color-utilities))',
@@ -36,7 +36,7 @@ module.exports = {
       displayName: 'server',
       testEnvironment: 'node',
       rootDir: __dirname,
-      roots: ['<rootDir>/server'],
+      roots: ['<rootDir>/server', '<rootDir>/scripts'],
     },
   ],
 };
