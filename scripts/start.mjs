@@ -184,11 +184,11 @@ async function main() {
   };
 
   backend.once('exit', (code, signal) => void stop(describeExit('backend', code, signal), code || 1));
-  // Expo ends with 0 when its own Ctrl-C stops it.
-  expo.once(
-    'exit',
-    (code, signal) => void stop(describeExit('Expo dev server', code, signal), signal ? 1 : code),
-  );
+  // In a terminal Expo reads Ctrl-C itself (its keys are raw) and ends with 0.
+  expo.once('exit', (code, signal) => {
+    const why = describeExit('Expo dev server', code, signal);
+    void stop(code === 0 && process.stdin.isTTY ? `${why} (Ctrl-C)` : why, signal ? 1 : code);
+  });
   for (const child of [backend, expo])
     child.once('error', (error) => void stop(`a child could not start (${error.message})`, 1));
   process.on('SIGINT', () => void stop('Ctrl-C (SIGINT)', 0));
