@@ -6,6 +6,9 @@ import { AppIcon } from '@/widgets/AppIcon';
 
 import { iconGlyphs, type IconName, type IconSet } from './icons';
 
+// The real icon, not the test setup's stand-in: which font it draws from is what is checked.
+jest.unmock('@/widgets/AppIcon');
+
 const glyphMaps: Record<IconSet, object> = {
   material: MaterialIcons.glyphMap,
   community: MaterialCommunityIcons.glyphMap,
