@@ -22,6 +22,7 @@ import { RegisterScreen } from '@/screens/auth/RegisterScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { ConversationsScreen } from '@/screens/messages/ConversationsScreen';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { SplashScreen } from '@/screens/SplashScreen';
 import { AppText } from '@/widgets/AppText';
 
@@ -42,7 +43,6 @@ const placeholders = {
   '/create-post': placeholder('Create Post'),
   '/chat': placeholder('Chat'),
   '/notifications': placeholder('Notifications'),
-  '/profile': placeholder('Profile'),
   '/edit-profile': placeholder('Edit Profile'),
   '/settings': placeholder('Settings'),
   '/post-detail': placeholder('Post'),
@@ -81,7 +81,7 @@ function AppShell() {
             <Stack.Screen name="/conversations" component={ConversationsScreen} />
             <Stack.Screen name="/chat" component={placeholders['/chat']} />
             <Stack.Screen name="/notifications" component={placeholders['/notifications']} />
-            <Stack.Screen name="/profile" component={placeholders['/profile']} />
+            <Stack.Screen name="/profile" component={ProfileScreen} />
             <Stack.Screen name="/edit-profile" component={placeholders['/edit-profile']} />
             <Stack.Screen name="/settings" component={placeholders['/settings']} />
             <Stack.Screen name="/post-detail" component={placeholders['/post-detail']} />

@@ -149,6 +149,15 @@ export interface ComponentTheme {
     otherText: string;
     otherTime: string;
   };
+  /** Profiles and their forms. */
+  profile: {
+    /** The frame around a profile's avatar and the camera badge's border: the page colour of a card. */
+    ring: string;
+    /** Outlined buttons ("Edit Profile", "Message"). */
+    outline: string;
+    bio: string;
+    tabBar: { background: string; unselected: string };
+  };
 }
 
 export type AppThemeData = MD3Theme & { components: ComponentTheme };
@@ -271,6 +280,12 @@ function buildTheme(isDark: boolean): AppThemeData {
           otherText: palette.white,
           otherTime: withAlpha(palette.white, 0.38),
         },
+        profile: {
+          ring: palette.darkBackground,
+          outline: withAlpha(palette.white, 0.24),
+          bio: withAlpha(palette.white, 0.7),
+          tabBar: { background: palette.darkBackground, unselected: withAlpha(palette.white, 0.54) },
+        },
       }
     : {
         pageBackground,
@@ -323,6 +338,12 @@ function buildTheme(isDark: boolean): AppThemeData {
           otherBubble: palette.lightFill,
           otherText: palette.textDark,
           otherTime: palette.textGrey,
+        },
+        profile: {
+          ring: palette.white,
+          outline: palette.grey300,
+          bio: palette.textDark,
+          tabBar: { background: palette.lightBackground, unselected: palette.textGrey },
         },
       };
   return {

@@ -1,5 +1,13 @@
 import { useState, type ReactNode } from 'react';
-import { Animated, StyleSheet, View, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
+import {
+  Animated,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/config/routes';
@@ -136,7 +144,50 @@ export function useCollapsingContentInset(expandedHeight: number): number {
   return expandedHeight + useSafeAreaInsets().top;
 }
 
+/** The height of a collapsing bar once collapsed, with the top inset: where a pinned piece stops. */
+export function useCollapsedBarHeight(): number {
+  return APP_BAR_HEIGHT + useSafeAreaInsets().top;
+}
+
+export interface CollapsingPinnedProps {
+  scrollY: Animated.Value;
+  children: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/**
+ * A piece of the page (a tab bar) that scrolls with it until it reaches the collapsed bar, and then
+ * stays pinned under it. It must be a direct child of the scrolling content, since it finds its
+ * place there from its own layout.
+ */
+export function CollapsingPinned({ scrollY, children, style, testID }: CollapsingPinnedProps) {
+  const collapsed = useCollapsedBarHeight();
+  const [top, setTop] = useState<number>();
+  // Past the point where it meets the bar it moves down exactly as far as the page moves up.
+  const pinFrom = Math.max(0, (top ?? 0) - collapsed);
+  const translateY =
+    top === undefined
+      ? 0
+      : scrollY.interpolate({
+          inputRange: [pinFrom, pinFrom + 1],
+          outputRange: [0, 1],
+          extrapolateLeft: 'clamp',
+          extrapolateRight: 'extend',
+        });
+  return (
+    <Animated.View
+      testID={testID}
+      onLayout={(event) => setTop(event.nativeEvent.layout.y)}
+      style={[styles.pinned, style, { transform: [{ translateY }] }]}
+    >
+      {children}
+    </Animated.View>
+  );
+}
+
 const styles = StyleSheet.create({
+  pinned: { zIndex: 1 },
   bar: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 2 },
   clip: { overflow: 'hidden' },
   row: {

@@ -2,6 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { ApiConfig } from '@/config/apiConfig';
+import type { JsonValue } from '@/models/json';
 import { FakeApi } from '@/providers/testing/fakeApi';
 import { postJson } from '@/testing/fixtures';
 import { renderScreen } from '@/testing/renderScreen';
@@ -11,8 +12,10 @@ import { HomeScreen } from './HomeScreen';
 
 /** A backend with one post in the feed and conversations holding these unread counts. */
 function backend(unread: number[] = []) {
-  return new FakeApi(async (call) => {
+  return new FakeApi(async (call): Promise<JsonValue> => {
     if (call.url === ApiConfig.feedUrl) return { data: [postJson(1)] };
+    if (call.url === ApiConfig.loginUrl)
+      return { token: 'tok', user: { id: 'me', name: 'Maya', username: 'maya' } };
     if (call.url === ApiConfig.conversationsUrl) {
       return { data: unread.map((count, i) => ({ id: `c${i}`, type: 'private', unread_count: count })) };
     }
@@ -72,7 +75,8 @@ test('the app bar shows only on the feed tab; the feed stays mounted with its po
 
   fireEvent.press(screen.getByLabelText('Profile'));
   expect(screen.queryByText('Talvoro')).toBeNull();
-  expect(screen.getByText('Profile')).toBeTruthy();
+  // Nobody is signed in here, so one's own profile waits for the session.
+  expect(screen.getByLabelText('Loading profile')).toBeTruthy();
   // Hidden, not gone: the same card is still there, out of sight.
   expect(screen.getByTestId('post-card', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.queryByTestId('post-card')).toBeNull();
@@ -125,4 +129,17 @@ test('the app bar lifts while the feed is scrolled under it', async () => {
   expect(shadow()).toBeDefined();
   scrollTo(0);
   expect(shadow()).toBeUndefined();
+});
+
+test("the fifth tab is one's own profile", async () => {
+  const view = await openHome();
+  await act(async () => {
+    const signedIn = view.providers.auth.login('maya@example.com', 'secret');
+    jest.advanceTimersByTime(0);
+    await signedIn;
+  });
+  fireEvent.press(screen.getByLabelText('Profile'));
+  expect(screen.getByText('Maya')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Edit Profile' }));
+  expect(view.stack()).toEqual(['/home', '/edit-profile']);
 });

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/config/routes';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { BottomNavBar, CREATE_INDEX } from '@/widgets/BottomNavBar';
 import { Screen } from '@/widgets/Screen';
 
@@ -18,7 +19,7 @@ const tabContents: readonly (ReactElement | null)[] = [
   <PlaceholderScreen key="explore" title="Explore" showBack={false} />,
   null,
   <PlaceholderScreen key="notifications" title="Notifications" showBack={false} />,
-  <PlaceholderScreen key="profile" title="Profile" showBack={false} />,
+  <ProfileScreen key="profile" />,
 ];
 
 /** The main screen after sign-in: four tabs kept alive under the bottom bar. */

@@ -1,0 +1,100 @@
+import { useState } from 'react';
+import { ActivityIndicator, Animated, StyleSheet, View } from 'react-native';
+
+import { useAppNavigation, type AppRoute } from '@/config/routes';
+import { palette } from '@/config/theme';
+import type { User } from '@/models/User';
+import { AuthProvider } from '@/providers/AuthProvider';
+import { useWatch } from '@/providers/registry';
+import { AppBarAction } from '@/widgets/AppBar';
+import {
+  CollapsingAppBar,
+  useCollapsedBarHeight,
+  useCollapsingContentInset,
+  useCollapsingScroll,
+} from '@/widgets/CollapsingAppBar';
+import { Screen } from '@/widgets/Screen';
+
+import { ProfileCover } from './ProfileCover';
+import { ProfileDetails } from './ProfileDetails';
+import { PROFILE_TAB_BAR_HEIGHT, ProfileTabs } from './ProfileTabs';
+
+const COVER_HEIGHT = 200;
+
+export interface ProfileScreenProps {
+  /** Absent on the home screen's tab, which always shows the signed-in user. */
+  route?: AppRoute<'/profile'>;
+}
+
+/**
+ * "/profile" and the home screen's fifth tab. Without a user argument it is one's own profile;
+ * with one it is that person's, even when the argument is the signed-in user: whose profile it is
+ * follows from the argument alone, never from comparing ids.
+ */
+export function ProfileScreen({ route }: ProfileScreenProps) {
+  // Watched for other people's profiles too, so every notification redraws the page.
+  const auth = useWatch(AuthProvider);
+  const argument = route?.params?.user;
+  const isOwnProfile = argument === undefined;
+  const user = isOwnProfile ? auth.user : argument;
+  if (user === undefined) {
+    return (
+      <Screen>
+        <View style={styles.loading}>
+          <ActivityIndicator color={palette.primary} size="large" accessibilityLabel="Loading profile" />
+        </View>
+      </Screen>
+    );
+  }
+  return <ProfilePage user={user} isOwnProfile={isOwnProfile} />;
+}
+
+/** The cover bar over one scrolling page: details, then the pinned tab bar over the pictures. */
+function ProfilePage({ user, isOwnProfile }: { user: User; isOwnProfile: boolean }) {
+  const navigation = useAppNavigation();
+  const scroll = useCollapsingScroll();
+  const topInset = useCollapsingContentInset(COVER_HEIGHT);
+  const collapsedBar = useCollapsedBarHeight();
+  const [pageHeight, setPageHeight] = useState(0);
+
+  const action = isOwnProfile ? (
+    <AppBarAction
+      icon="settings_outlined"
+      label="Settings"
+      color={palette.white}
+      onPress={() => navigation.push('/settings')}
+    />
+  ) : (
+    <AppBarAction icon="more_vert" label="More options" color={palette.white} onPress={() => undefined} />
+  );
+
+  return (
+    <Screen topInset={false} bottomInset={false}>
+      <Animated.ScrollView
+        testID="profile-page"
+        onScroll={scroll.onScroll}
+        scrollEventThrottle={16}
+        onLayout={(event) => setPageHeight(event.nativeEvent.layout.height)}
+        contentContainerStyle={{ paddingTop: topInset }}
+      >
+        <ProfileDetails user={user} isOwnProfile={isOwnProfile} />
+        {/* The pictures fill at least the page under the pinned bar, so the header can scroll away. */}
+        <ProfileTabs
+          scrollY={scroll.scrollY}
+          minHeight={Math.max(0, pageHeight - collapsedBar - PROFILE_TAB_BAR_HEIGHT)}
+        />
+      </Animated.ScrollView>
+      <CollapsingAppBar
+        scrollY={scroll.scrollY}
+        expandedHeight={COVER_HEIGHT}
+        background={<ProfileCover coverImage={user.coverImage} />}
+        actions={action}
+        testID="profile-cover-bar"
+      />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});
