@@ -99,6 +99,9 @@ function base(): string {
 
 /** Every address of the backend. Nothing else in the app spells one. */
 export const ApiConfig = {
+  /** How long any request may take before it fails as a network failure would. */
+  requestTimeoutMs: 30_000,
+
   get baseUrl(): string {
     return base();
   },

@@ -121,6 +121,55 @@ describe('login', () => {
 
   test.each([
     {
+      name: 'a line break in the token',
+      answer: [200, `{"token":"tok\\r\\nX-Evil: 1","user":${USER_TEXT}}`],
+      error: 'The server sent a session token that cannot be used',
+      token: undefined,
+      userSet: false,
+    },
+    {
+      name: 'a line feed alone',
+      answer: [200, `{"token":"tok\\nmore","user":${USER_TEXT}}`],
+      error: 'The server sent a session token that cannot be used',
+      token: undefined,
+      userSet: false,
+    },
+    {
+      name: 'a space in the token',
+      answer: [200, `{"token":"tok en","user":${USER_TEXT}}`],
+      error: 'The server sent a session token that cannot be used',
+      token: undefined,
+      userSet: false,
+    },
+    {
+      name: 'a tab in the token',
+      answer: [200, `{"token":"tok\\tx","user":${USER_TEXT}}`],
+      error: 'The server sent a session token that cannot be used',
+      token: undefined,
+      userSet: false,
+    },
+    {
+      name: 'a control character in the token',
+      answer: [200, `{"token":"tok\\u0000","user":${USER_TEXT}}`],
+      error: 'The server sent a session token that cannot be used',
+      token: undefined,
+      userSet: false,
+    },
+    {
+      name: 'a letter outside ASCII in the token',
+      answer: [200, `{"token":"tök","user":${USER_TEXT}}`],
+      error: 'The server sent a session token that cannot be used',
+      token: undefined,
+      userSet: false,
+    },
+    {
+      name: 'an empty token',
+      answer: [200, `{"token":"","user":${USER_TEXT}}`],
+      error: 'The server sent a session token that cannot be used',
+      token: undefined,
+      userSet: false,
+    },
+    {
       name: 'no token',
       answer: [200, `{"user":${USER_TEXT}}`],
       error: 'The server sent no session token',
@@ -192,6 +241,12 @@ describe('login', () => {
       { isLoading: true, error: undefined, stored: [] },
       { isLoading: false, error: c.error, stored: [] },
     ]);
+  });
+
+  test('a token of any visible ASCII characters is taken as sent', async () => {
+    answer(200, `{"token":"7|aZ-._~+/=!#$%&'*^\`{}","user":${USER_TEXT}}`);
+    await expect(auth.login('maya@example.com', 'secret')).resolves.toBe(true);
+    expect(store.token).toBe("7|aZ-._~+/=!#$%&'*^`{}");
   });
 
   test('an unreachable backend gives a "Network error: " text', async () => {

@@ -189,7 +189,11 @@ export class AuthProvider extends ChangeNotifier {
       const response = await send();
       if (!isJsonMap(response)) throw new AuthResponseError('The server sent an unexpected answer');
       // Each field takes its value as soon as it is read, so a failure further on leaves it set.
-      this.currentToken = readOptionalText(response, 'token');
+      const token = readOptionalText(response, 'token');
+      if (token !== undefined && !isPlainToken(token)) {
+        throw new AuthResponseError('The server sent a session token that cannot be used');
+      }
+      this.currentToken = token;
       const userJson = response.user;
       if (!isJsonMap(userJson)) throw new AuthResponseError('The server sent no user with the session');
       this.currentUser = User.fromJson(userJson);
@@ -208,4 +212,13 @@ export class AuthProvider extends ChangeNotifier {
     this.notifyListeners();
     return true;
   }
+}
+
+/**
+ * Visible ASCII only, and at least one character. The token travels in a header of every request:
+ * a line break could add a header of the backend's choosing, and a space, a control character or
+ * a letter outside ASCII would make every later request fail; such a token is never stored.
+ */
+function isPlainToken(token: string): boolean {
+  return /^[\x21-\x7E]+$/.test(token);
 }

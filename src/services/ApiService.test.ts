@@ -432,3 +432,69 @@ describe('a refused session', () => {
     expect(rejected).toEqual([]);
   });
 });
+
+describe('the time limit', () => {
+  const LIMIT_MS = 150;
+  let limited: ApiService;
+
+  beforeEach(() => {
+    limited = new ApiService({ fetch: __nodeFetch, storage: tokens, baseUrl: base, timeoutMs: LIMIT_MS });
+  });
+
+  test.each<[string, Reply['hang'], (api: ApiService) => Promise<unknown>]>([
+    ['a GET never answered', 'head', (a) => a.get(`${base}/feed`, { page: '1' })],
+    ['a POST never answered', 'head', (a) => a.post(`${base}/auth/login`, { email: 'a' }, false)],
+    ['an answer whose body stops halfway', 'body', (a) => a.get(`${base}/feed`)],
+  ])('%s fails as a network failure, in words a person understands', async (_what, hang, call) => {
+    reply.next = { status: 200, contentType: 'application/json', hang };
+    const started = Date.now();
+    const error = await failure(call(limited));
+    expect(Date.now() - started).toBeGreaterThanOrEqual(LIMIT_MS - 5);
+    expect(error.message).toBe('Network error: the server did not answer within 150 ms. Please try again.');
+  });
+
+  test('the request is abandoned, and the next one is answered as usual', async () => {
+    reply.next = { status: 200, hang: 'head' };
+    await failure(limited.get(`${base}/feed`));
+    reply.next = { status: 200, contentType: 'application/json', body: '{"data":[]}' };
+    await expect(limited.get(`${base}/feed`)).resolves.toEqual({ data: [] });
+    expect(received).toHaveLength(2);
+  });
+
+  test('a token read that never ends fails the request too', async () => {
+    const stuck = new ApiService({
+      fetch: __nodeFetch,
+      storage: { getToken: () => new Promise<string | undefined>(() => undefined) },
+      baseUrl: base,
+      timeoutMs: LIMIT_MS,
+    });
+    expect((await failure(stuck.get(`${base}/feed`))).message).toMatch(/did not answer within 150 ms/);
+    expect(received).toHaveLength(0);
+  });
+
+  test('a fetch that ignores the abort still fails at the limit', async () => {
+    const deaf = new ApiService({
+      fetch: () => new Promise<Response>(() => undefined),
+      storage: tokens,
+      baseUrl: base,
+      timeoutMs: LIMIT_MS,
+    });
+    expect((await failure(deaf.get(`${base}/feed`))).message).toMatch(/^Network error: /);
+  });
+
+  test('the app waits 30 seconds by default', async () => {
+    jest.useFakeTimers();
+    try {
+      const waiting = new ApiService({ fetch: __nodeFetch, storage: tokens, baseUrl: base });
+      let settled = false;
+      reply.next = { status: 200, hang: 'head' };
+      const call = failure(waiting.get(`${base}/feed`)).finally(() => (settled = true));
+      await jest.advanceTimersByTimeAsync(29_900);
+      expect(settled).toBe(false);
+      await jest.advanceTimersByTimeAsync(200);
+      expect((await call).message).toMatch(/within 30 seconds/);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});

@@ -1,3 +1,4 @@
+import { ApiConfig } from '@/config/apiConfig';
 import { isJsonMap } from '@/models/json';
 import { ApiException } from '@/services/ApiException';
 import { JsonNumber, parseJson, stringifyJson, type JsonMap, type JsonValue } from '@/services/jsonCodec';
@@ -21,6 +22,8 @@ export interface ApiServiceDeps {
    * backend no longer accepts the session. Any other status, and a network failure, never tell.
    */
   onSessionRejected?: (token: string) => void;
+  /** How long a request may take, answer body included; the app's setting when left out. */
+  timeoutMs?: number;
 }
 
 const BEARER = 'Bearer ';
@@ -36,12 +39,14 @@ export class ApiService {
   private readonly storage: TokenSource;
   private readonly tokenOrigin: string | null | undefined;
   private readonly onSessionRejected: ((token: string) => void) | undefined;
+  private readonly timeoutMs: number;
 
   constructor(deps: ApiServiceDeps) {
     this.send = deps.fetch;
     this.storage = deps.storage;
     this.tokenOrigin = deps.baseUrl == null ? deps.baseUrl : new URL(deps.baseUrl).origin;
     this.onSessionRejected = deps.onSessionRejected;
+    this.timeoutMs = deps.timeoutMs ?? ApiConfig.requestTimeoutMs;
   }
 
   /** GET, always authenticated. `queryParams`, when given, replaces the address's query. */
@@ -64,22 +69,26 @@ export class ApiService {
     request: { query?: Record<string, string>; body?: JsonMap | Record<string, unknown>; auth: boolean },
   ): Promise<JsonValue | undefined> {
     let authorization: string | undefined;
+    // One limit for the whole exchange: the token read, the answer's head and its body.
+    const limit = new TimeLimit(this.timeoutMs);
     try {
       const target = withQuery(url, request.query);
-      const headers = await this.headers(request.auth, target);
+      const headers = await limit.race(this.headers(request.auth, target));
       authorization = headers.Authorization;
-      const init: RequestInit = { method, headers };
+      const init: RequestInit = { method, headers, signal: limit.signal };
       if (request.body !== undefined) init.body = new TextEncoder().encode(stringifyJson(request.body));
       const send = this.send;
       // The address as given, unless a query replaced its own.
-      const response = await send(request.query === undefined ? url : target.href, init);
+      const response = await limit.race(send(request.query === undefined ? url : target.href, init));
       // Only the API's own origin is ever sent the token, so only its refusal of it ends the session.
       if (response.status === 401 && authorization !== undefined) {
         this.onSessionRejected?.(authorization.slice(BEARER.length));
       }
-      return await handleResponse(response);
+      return await limit.race(handleResponse(response));
     } catch (error) {
-      throw asApiException(error, authorization);
+      throw asApiException(limit.expired ? new TimeLimitExceeded(this.timeoutMs) : error, authorization);
+    } finally {
+      limit.clear();
     }
   }
 
@@ -99,6 +108,58 @@ export class ApiService {
   private mayCarryToken(target: URL): boolean {
     if (this.tokenOrigin === undefined) return true;
     return this.tokenOrigin !== null && target.origin === this.tokenOrigin;
+  }
+}
+
+/** A request that took longer than its time limit; says so in words a person understands. */
+class TimeLimitExceeded extends Error {
+  constructor(ms: number) {
+    super(`the server did not answer within ${durationText(ms)}. Please try again.`);
+  }
+}
+
+function durationText(ms: number): string {
+  if (ms < 1000) return `${ms} ms`;
+  const seconds = Math.round(ms / 1000);
+  return seconds === 1 ? '1 second' : `${seconds} seconds`;
+}
+
+/**
+ * Ends work that takes longer than `ms`: aborts the platform's request through `signal`, and fails
+ * whatever is awaited through `race` even where a fetch does not heed the signal.
+ */
+class TimeLimit {
+  private readonly controller = new AbortController();
+  private readonly timer: ReturnType<typeof setTimeout>;
+  private readonly expiry: Promise<never>;
+  private ended = false;
+
+  constructor(ms: number) {
+    let expire!: (reason: Error) => void;
+    this.expiry = new Promise<never>((_, reject) => (expire = reject));
+    // Nobody may be racing at the moment it expires; that is no unhandled failure.
+    this.expiry.catch(() => undefined);
+    this.timer = setTimeout(() => {
+      this.ended = true;
+      this.controller.abort();
+      expire(new TimeLimitExceeded(ms));
+    }, ms);
+  }
+
+  get signal(): AbortSignal {
+    return this.controller.signal;
+  }
+
+  get expired(): boolean {
+    return this.ended;
+  }
+
+  race<T>(work: Promise<T>): Promise<T> {
+    return Promise.race([work, this.expiry]);
+  }
+
+  clear(): void {
+    clearTimeout(this.timer);
   }
 }
 

@@ -6,6 +6,8 @@ export interface Reply {
   status: number;
   contentType?: string;
   body?: string | Buffer;
+  /** Never answers ('head'), or sends the head and part of the body and then stops ('body'). */
+  hang?: 'head' | 'body';
 }
 
 /** One request as the server received it. */
@@ -46,12 +48,26 @@ export function startLoopbackServer(): Promise<LoopbackServer> {
         text: body.toString('utf8'),
       });
       reply.onRequest?.();
-      const { status, contentType, body: answer } = reply.next;
+      const { status, contentType, body: answer, hang } = reply.next;
+      if (hang === 'head') return;
+      if (hang === 'body') {
+        res.writeHead(status, {
+          'Content-Type': contentType ?? 'application/json',
+          'Content-Length': '1000',
+        });
+        res.write('{"data":[');
+        return;
+      }
       res.writeHead(status, contentType === undefined ? {} : { 'Content-Type': contentType });
       res.end(answer ?? '');
     });
   });
-  const stop = () => new Promise<void>((resolve) => server.close(() => resolve()));
+  const stop = () =>
+    new Promise<void>((resolve) => {
+      server.close(() => resolve());
+      // A request left hanging would otherwise keep the server open.
+      server.closeAllConnections();
+    });
   return new Promise((resolve) => {
     server.listen(0, '127.0.0.1', () => {
       const { port } = server.address() as AddressInfo;
