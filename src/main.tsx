@@ -21,6 +21,7 @@ import { LoginScreen } from '@/screens/auth/LoginScreen';
 import { RegisterScreen } from '@/screens/auth/RegisterScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { ConversationsScreen } from '@/screens/messages/ConversationsScreen';
+import { NotificationsScreen } from '@/screens/notifications/NotificationsScreen';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { SplashScreen } from '@/screens/SplashScreen';
@@ -42,7 +43,6 @@ const placeholders = {
   '/explore': placeholder('Explore'),
   '/create-post': placeholder('Create Post'),
   '/chat': placeholder('Chat'),
-  '/notifications': placeholder('Notifications'),
   '/edit-profile': placeholder('Edit Profile'),
   '/settings': placeholder('Settings'),
   '/post-detail': placeholder('Post'),
@@ -80,7 +80,7 @@ function AppShell() {
             <Stack.Screen name="/create-post" component={placeholders['/create-post']} />
             <Stack.Screen name="/conversations" component={ConversationsScreen} />
             <Stack.Screen name="/chat" component={placeholders['/chat']} />
-            <Stack.Screen name="/notifications" component={placeholders['/notifications']} />
+            <Stack.Screen name="/notifications" component={NotificationsScreen} />
             <Stack.Screen name="/profile" component={ProfileScreen} />
             <Stack.Screen name="/edit-profile" component={placeholders['/edit-profile']} />
             <Stack.Screen name="/settings" component={placeholders['/settings']} />

@@ -158,6 +158,8 @@ export interface ComponentTheme {
     bio: string;
     tabBar: { background: string; unselected: string };
   };
+  /** A row of the notification list: the unread tint, the sentence, the time, the badge's edge. */
+  notificationTile: { unreadBackground: string; text: string; time: string; badgeEdge: string };
 }
 
 export type AppThemeData = MD3Theme & { components: ComponentTheme };
@@ -286,6 +288,12 @@ function buildTheme(isDark: boolean): AppThemeData {
           bio: withAlpha(palette.white, 0.7),
           tabBar: { background: palette.darkBackground, unselected: withAlpha(palette.white, 0.54) },
         },
+        notificationTile: {
+          unreadBackground: withAlpha(palette.primary, 0.08),
+          text: palette.white,
+          time: withAlpha(palette.white, 0.38),
+          badgeEdge: palette.darkBackground,
+        },
       }
     : {
         pageBackground,
@@ -344,6 +352,12 @@ function buildTheme(isDark: boolean): AppThemeData {
           outline: palette.grey300,
           bio: palette.textDark,
           tabBar: { background: palette.lightBackground, unselected: palette.textGrey },
+        },
+        notificationTile: {
+          unreadBackground: withAlpha(palette.primary, 0.04),
+          text: palette.textDark,
+          time: palette.textGrey,
+          badgeEdge: palette.white,
         },
       };
   return {

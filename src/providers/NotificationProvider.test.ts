@@ -58,6 +58,28 @@ describe('fetch', () => {
     await expect(fetch).resolves.toBeUndefined();
     expect(provider.notifications).toBe(before);
     expect(provider.isLoading).toBe(false);
+    expect(provider.fetchFailed).toBe(true);
+  });
+
+  test('says the last fetch failed until one succeeds, and forgets it with the account', async () => {
+    const api = new FakeApi();
+    const provider = new NotificationProvider(api);
+    const failing = provider.fetch();
+    api.only().reject('Server down');
+    await failing;
+    expect(provider.fetchFailed).toBe(true);
+    const retry = provider.fetch();
+    // While the next one runs the failure still stands: an empty list shows its spinner meanwhile.
+    expect([provider.fetchFailed, provider.isLoading]).toEqual([true, true]);
+    api.only().resolve({ data: [] });
+    await retry;
+    expect(provider.fetchFailed).toBe(false);
+
+    const again = provider.fetch();
+    api.only().reject('Server down');
+    await again;
+    provider.clearAccount();
+    expect(provider.fetchFailed).toBe(false);
   });
 
   test.each([[{}], [{ data: null }], [{ data: [] }]])('%p empties the list', async (answer) => {

@@ -30,6 +30,11 @@ export class NotificationProvider extends AccountState {
     return this.state.fetching > 0;
   }
 
+  /** True when the last fetch to end failed; whatever list was shown stays. */
+  get fetchFailed(): boolean {
+    return this.state.fetchFailed;
+  }
+
   get unreadCount(): number {
     return this.state.notifications.reduce((count, notification) => count + (notification.isRead ? 0 : 1), 0);
   }
@@ -47,9 +52,11 @@ export class NotificationProvider extends AccountState {
         'data',
         NotificationModel.fromJson,
       );
+      this.state.fetchFailed = false;
     } catch {
       if (!live()) return;
-      // The list on screen stays as it was.
+      // The list on screen stays as it was; only an empty one says that it could not load.
+      this.state.fetchFailed = true;
     }
     this.state.fetching -= 1;
     this.notifyListeners();
@@ -98,5 +105,6 @@ function initialState() {
     notifications: [] as readonly NotificationModel[],
     /** Fetches under way; overlapping ones keep the flag up until the last has ended. */
     fetching: 0,
+    fetchFailed: false,
   };
 }

@@ -5,6 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IconName } from '@/config/icons';
 import { brandGradient, palette, useAppTheme, withAlpha } from '@/config/theme';
+import { NotificationProvider } from '@/providers/NotificationProvider';
+import { useWatch } from '@/providers/registry';
 import { AppIcon } from '@/widgets/AppIcon';
 
 /** The tab index of the centre button: it opens the editor instead of selecting a tab. */
@@ -21,6 +23,13 @@ interface Tab {
   label: string;
 }
 
+const NOTIFICATIONS_INDEX = 3;
+
+/** The notifications tab as a screen reader says it: "Notifications, 3 unread". */
+export function notificationsTabLabel(unread: number): string {
+  return unread > 0 ? `Notifications, ${unread} unread` : 'Notifications';
+}
+
 const leftTabs: Tab[] = [
   { index: 0, icon: 'home_outlined', activeIcon: 'home_rounded', label: 'Home' },
   { index: 1, icon: 'explore_outlined', activeIcon: 'explore', label: 'Explore' },
@@ -28,7 +37,7 @@ const leftTabs: Tab[] = [
 
 const rightTabs: Tab[] = [
   {
-    index: 3,
+    index: NOTIFICATIONS_INDEX,
     icon: 'notifications_none_rounded',
     activeIcon: 'notifications_rounded',
     label: 'Notifications',
@@ -46,15 +55,14 @@ export function BottomNavBar({ currentIndex, onTap }: BottomNavBarProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const { navBar } = theme.components;
-  const item = (tab: Tab) => (
-    <NavItem
-      key={tab.index}
-      tab={tab}
-      currentIndex={currentIndex}
-      unselected={navBar.unselected}
-      onTap={onTap}
-    />
-  );
+  const item = (tab: Tab) => {
+    const props = { tab, currentIndex, unselected: navBar.unselected, onTap };
+    return tab.index === NOTIFICATIONS_INDEX ? (
+      <NotificationsNavItem key={tab.index} {...props} />
+    ) : (
+      <NavItem key={tab.index} {...props} />
+    );
+  };
   return (
     <View
       testID="bottom-nav"
@@ -69,17 +77,22 @@ export function BottomNavBar({ currentIndex, onTap }: BottomNavBarProps) {
   );
 }
 
-function NavItem({
-  tab,
-  currentIndex,
-  unselected,
-  onTap,
-}: {
+interface NavItemProps {
   tab: Tab;
   currentIndex: number;
   unselected: string;
   onTap: (index: number) => void;
-}) {
+  /** What a screen reader says; the tab's name when not given. */
+  accessibilityLabel?: string;
+}
+
+/** The notifications tab, which also says how many are unread; only it redraws when they change. */
+function NotificationsNavItem(props: NavItemProps) {
+  const { unreadCount } = useWatch(NotificationProvider);
+  return <NavItem {...props} accessibilityLabel={notificationsTabLabel(unreadCount)} />;
+}
+
+function NavItem({ tab, currentIndex, unselected, onTap, accessibilityLabel }: NavItemProps) {
   const selected = tab.index === currentIndex;
   // One value drives both: the icons cross-fade with it and the dot grows with it.
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
@@ -102,7 +115,7 @@ function NavItem({
       style={styles.item}
       onPress={() => onTap(tab.index)}
       accessibilityRole="button"
-      accessibilityLabel={tab.label}
+      accessibilityLabel={accessibilityLabel ?? tab.label}
       accessibilityState={{ selected }}
       testID={`tab-${tab.label.toLowerCase()}`}
     >

@@ -62,10 +62,35 @@ test.each([
   else expect(screen.getByTestId('unread-badge')).toHaveTextContent(text);
 });
 
-test('the home screen itself fetches no conversations', async () => {
+test('opening fetches the feed, the stories and the notifications once each, and no conversations', async () => {
   const api = backend([3]);
-  await openHome(api);
-  expect(api.calls.map((call) => call.url)).toEqual([ApiConfig.feedUrl, ApiConfig.storiesUrl]);
+  renderScreen('/home', HomeScreen, undefined, { api, strict: true });
+  // The notifications tab is not chosen, and fetches all the same.
+  await act(async () => {
+    jest.advanceTimersByTime(20);
+  });
+  expect(api.calls.map((call) => call.url)).toEqual([
+    ApiConfig.feedUrl,
+    ApiConfig.storiesUrl,
+    ApiConfig.notificationsUrl,
+  ]);
+});
+
+test('the notifications tab says how many are unread, and follows them', async () => {
+  const api = new FakeApi(async (call) => {
+    if (call.url !== ApiConfig.notificationsUrl) return { data: [] };
+    return {
+      data: ['n1', 'n2', 'n3', 'n4'].map((id, i) => ({
+        id,
+        type: 'like',
+        read_at: i === 3 ? '2024-05-01T10:00:00Z' : null,
+      })),
+    };
+  });
+  const { providers } = await openHome(api);
+  expect(screen.getByRole('button', { name: 'Notifications, 3 unread' })).toBeTruthy();
+  await act(() => providers.notifications.markAllRead());
+  expect(screen.getByRole('button', { name: 'Notifications' })).toBeTruthy();
 });
 
 test('the app bar shows only on the feed tab; the feed stays mounted with its posts meanwhile', async () => {

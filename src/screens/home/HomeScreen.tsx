@@ -2,6 +2,7 @@ import { useCallback, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/config/routes';
+import { NotificationsScreen } from '@/screens/notifications/NotificationsScreen';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { BottomNavBar, CREATE_INDEX } from '@/widgets/BottomNavBar';
@@ -18,7 +19,7 @@ const tabContents: readonly (ReactElement | null)[] = [
   <FeedTab key="feed" />,
   <PlaceholderScreen key="explore" title="Explore" showBack={false} />,
   null,
-  <PlaceholderScreen key="notifications" title="Notifications" showBack={false} />,
+  <NotificationsScreen key="notifications" inTab />,
   <ProfileScreen key="profile" />,
 ];
 
