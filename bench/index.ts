@@ -5,6 +5,7 @@ const benches: [string, () => Promise<{ default: Bench }>][] = [
   ['bundle', () => import('./bundle')],
   ['json', () => import('./json')],
   ['load', () => import('./load')],
+  ['signin', () => import('./signin')],
   ['feed', () => import('./feed')],
 ];
 

@@ -24,7 +24,12 @@ export async function startBackend(
       '--db',
       db,
     ],
-    { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], env: { ...process.env, ...env } },
+    {
+      cwd: root,
+      stdio: ['ignore', 'pipe', 'pipe'],
+      // Browser tests and benchmarks register many accounts from one address.
+      env: { ...process.env, TALVORO_REGISTER_LIMIT: '1000', ...env },
+    },
   );
   let output = '';
   child.stdout?.on('data', (chunk) => (output += chunk));

@@ -1,4 +1,11 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
 import { buildServer } from './app';
+import { hashToken } from './auth/tokens';
 import { openDatabase } from './db/schema';
 import { startTestServer, type TestServer } from './testing/testServer';
 
@@ -64,6 +71,67 @@ describe('a request without a valid session', () => {
     expect(server.snapshot()).toBe(before);
     // Another session of the same user is untouched.
     expect((await server.call('GET', '/api/v1/feed', { token })).status).toBe(200);
+  });
+});
+
+describe('the lifetime of a session', () => {
+  const DAY = 24 * 3600 * 1000;
+  let now: number;
+  let timed: TestServer;
+  beforeEach(async () => {
+    now = Date.UTC(2026, 0, 1);
+    timed = await startTestServer({
+      clock: () => now,
+      tokenLifetime: { idleMs: 30 * DAY, maxAgeMs: 90 * DAY },
+    });
+  });
+  afterEach(() => timed.close());
+  const feedStatus = async (t: string) => (await timed.call('GET', '/api/v1/feed', { token: t })).status;
+  const tokenRows = () => timed.db.prepare('SELECT COUNT(*) FROM tokens').pluck().get();
+
+  test('a token unused for the idle time answers 401 and is deleted', async () => {
+    const mine = await timed.signIn();
+    now += 29 * DAY;
+    expect(await feedStatus(mine)).toBe(200);
+    now += 29 * DAY;
+    expect(await feedStatus(mine)).toBe(200);
+    now += 30 * DAY;
+    const answer = await timed.call('GET', '/api/v1/feed', { token: mine });
+    expect(answer.status).toBe(401);
+    expect(answer.json.message).toMatch(/session has ended/);
+    expect(tokenRows()).toBe(0);
+  });
+
+  test('a token in daily use still ends at its maximum age', async () => {
+    const mine = await timed.signIn();
+    for (let day = 1; day < 90; day++) {
+      now += DAY;
+      expect(await feedStatus(mine)).toBe(200);
+    }
+    now += DAY;
+    expect(await feedStatus(mine)).toBe(401);
+    expect(tokenRows()).toBe(0);
+  });
+
+  test('a token stored in 1970 answers 401', async () => {
+    const old = 'A'.repeat(43);
+    timed.db
+      .prepare('INSERT INTO tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, 1, 0, 0)')
+      .run(hashToken(old));
+    expect(await feedStatus(old)).toBe(401);
+    expect(tokenRows()).toBe(0);
+  });
+
+  test('ended tokens are swept when the server starts, and when a token is issued an hour on', async () => {
+    await timed.signIn();
+    await timed.signIn();
+    now += 31 * DAY;
+    await timed.signIn();
+    expect(tokenRows()).toBe(1);
+    now += 31 * DAY;
+    const again = await buildServer({ db: timed.db, seed: false, clock: () => now });
+    await again.close();
+    expect(tokenRows()).toBe(0);
   });
 });
 
@@ -193,6 +261,20 @@ describe('CORS', () => {
     },
   );
 
+  test.each([
+    ['414 (an over-long id)', `/api/v1/posts/${'1'.repeat(200)}/like`, 414],
+    ['400 (a bad % in the path)', '/api/v1/posts/%E0%A4%A/like', 400],
+    ['404 (an unknown address)', '/api/v1/nothing', 404],
+    ['401 (no session)', '/api/v1/posts/1/like', 401],
+  ])('a %s carries the CORS headers for an allowed origin', async (_, url, status) => {
+    const answer = await server.call('POST', url, { headers: { origin: 'http://localhost:8081' } });
+    expect(answer.status).toBe(status);
+    expect(typeof answer.json.message).toBe('string');
+    expect(answer.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+    const foreign = await server.call('POST', url, { headers: { origin: 'https://evil.example' } });
+    expect(foreign.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
   test('with configured origins, exactly those are allowed', async () => {
     const strict = await startTestServer({ corsOrigins: ['https://app.talvoro.dev'], seed: false });
     try {
@@ -204,6 +286,182 @@ describe('CORS', () => {
       ).toBeUndefined();
     } finally {
       await strict.close();
+    }
+  });
+});
+
+describe('the Host header', () => {
+  const port = () => new URL(server.address).port;
+
+  test.each(['evil.example', 'localhost.evil.example', '127.0.0.1.nip.io', 'talvoro.lan', '127.1'])(
+    'naming %s is refused with 400 in the error frame, with the CORS headers',
+    async (host) => {
+      for (const url of ['/api/v1/feed', '/health', '/seed/a/1/1']) {
+        const answer = await server.rawCall('GET', url, {
+          host: `${host}:${port()}`,
+          authorization: `Bearer ${token}`,
+          origin: 'http://localhost:8081',
+        });
+        expect(answer.status).toBe(400);
+        expect(answer.json.message).toMatch(/host name/);
+        expect(answer.headers['access-control-allow-origin']).toBe('http://localhost:8081');
+      }
+    },
+  );
+
+  test.each([
+    ['127.0.0.1 with its port', () => `127.0.0.1:${port()}`],
+    ['localhost', () => `localhost:${port()}`],
+    ['a name under localhost', () => 'app.localhost'],
+    ['IPv6 loopback', () => `[::1]:${port()}`],
+    ['the public address', () => 'img.test'],
+  ])('naming %s is served', async (_, host) => {
+    const answer = await server.rawCall('GET', '/api/v1/feed', {
+      host: host(),
+      authorization: `Bearer ${token}`,
+    });
+    expect(answer.status).toBe(200);
+  });
+
+  test('the names a setting lists are served too', async () => {
+    const open = await startTestServer({ allowedHosts: ['talvoro.lan'], seed: false });
+    try {
+      expect((await open.rawCall('GET', '/health', { host: 'talvoro.lan:8787' })).status).toBe(200);
+      expect((await open.rawCall('GET', '/health', { host: 'other.lan:8787' })).status).toBe(400);
+    } finally {
+      await open.close();
+    }
+  });
+});
+
+describe('a slow client', () => {
+  /** Sends `head` on a raw connection, then `drip` a byte at a time; gives what came back and how long the connection lasted. */
+  async function slowRequest(
+    address: string,
+    head: string,
+    drip: string,
+  ): Promise<{ text: string; ms: number }> {
+    const { hostname, port } = new URL(address);
+    const started = Date.now();
+    const socket = net.connect(Number(port), hostname);
+    let text = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (text += chunk));
+    socket.write(head);
+    let sent = 0;
+    const timer = setInterval(() => {
+      if (sent < drip.length && socket.writable) socket.write(drip[sent++]);
+    }, 100);
+    let giveUp: NodeJS.Timeout | undefined;
+    await new Promise<void>((done) => {
+      socket.on('close', () => done());
+      socket.on('error', () => done());
+      // Still open after this long: the test fails below.
+      giveUp = setTimeout(() => done(), 5000);
+    });
+    clearTimeout(giveUp);
+    clearInterval(timer);
+    const ms = Date.now() - started;
+    socket.destroy();
+    return { text, ms };
+  }
+
+  let slow: TestServer;
+  beforeAll(async () => {
+    slow = await startTestServer({
+      seed: false,
+      timeouts: { requestMs: 500, headersMs: 500, keepAliveMs: 1000 },
+    });
+  });
+  afterAll(() => slow.close());
+
+  test('a body that arrives a byte at a time is cut off with 408, in the error frame and with the CORS headers', async () => {
+    const body = JSON.stringify({ email: 'demo@talvoro.dev', password: 'talvoro-demo' });
+    const { text, ms } = await slowRequest(
+      slow.address,
+      'POST /api/v1/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nOrigin: http://localhost:8081\r\n' +
+        `Content-Type: application/json\r\nContent-Length: ${body.length}\r\n\r\n`,
+      body,
+    );
+    expect(ms).toBeLessThan(4000);
+    expect(text).toMatch(/^HTTP\/1\.1 408 /);
+    expect(text).toMatch(/\r\naccess-control-allow-origin: http:\/\/localhost:8081\r\n/i);
+    expect(JSON.parse(text.slice(text.indexOf('\r\n\r\n') + 4))).toEqual({
+      message: 'The request took too long to arrive.',
+    });
+  });
+
+  test('headers that never end are cut off with 408 too', async () => {
+    const { text, ms } = await slowRequest(
+      slow.address,
+      'GET /health HTTP/1.1\r\nHost: 127.0.0.1\r\n',
+      'X-Slow: ' + 'a'.repeat(60),
+    );
+    expect(ms).toBeLessThan(4000);
+    expect(text).toMatch(/^HTTP\/1\.1 408 /);
+  });
+});
+
+describe('a database locked by another process', () => {
+  let dir: string;
+  let holder: ChildProcess | undefined;
+  beforeAll(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-lock-'));
+  });
+  afterEach(() => {
+    holder?.kill();
+    holder = undefined;
+  });
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  /** Another process takes the write lock of `file` and keeps it for `ms`. */
+  async function holdWriteLock(file: string, ms: number): Promise<void> {
+    const script = `
+      const Database = require(${JSON.stringify(require.resolve('better-sqlite3'))});
+      const db = new Database(${JSON.stringify(file)});
+      db.exec('BEGIN IMMEDIATE');
+      process.stdout.write('locked\\n');
+      setTimeout(() => { db.exec('COMMIT'); db.close(); }, ${ms});`;
+    holder = spawn(process.execPath, ['-e', script], { stdio: ['ignore', 'pipe', 'inherit'] });
+    await new Promise<void>((locked, failed) => {
+      holder?.stdout?.on('data', () => locked());
+      holder?.on('exit', (code) => failed(new Error(`the lock holder exited with ${code}`)));
+    });
+  }
+
+  async function serverOn(name: string, busyTimeoutMs: number) {
+    const s = await startTestServer({ db: path.join(dir, name), busyTimeoutMs });
+    return { s, token: await s.signIn() };
+  }
+
+  test('a like waits for the lock, and goes through once it is released', async () => {
+    const { s, token: mine } = await serverOn('wait.db', 5000);
+    try {
+      await holdWriteLock(path.join(dir, 'wait.db'), 300);
+      const started = Date.now();
+      const answer = await s.call('POST', '/api/v1/posts/1/like', { token: mine });
+      expect(answer.status).toBe(200);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(200);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test('a lock held past the busy timeout answers 503 with a message and changes nothing', async () => {
+    const { s, token: mine } = await serverOn('held.db', 300);
+    try {
+      const before = s.snapshot();
+      await holdWriteLock(path.join(dir, 'held.db'), 10_000);
+      const started = Date.now();
+      const answer = await s.call('POST', '/api/v1/posts/1/like', { token: mine });
+      expect(Date.now() - started).toBeGreaterThanOrEqual(250);
+      expect(answer.status).toBe(503);
+      expect(answer.json).toEqual({ message: 'The server is busy right now. Please try again in a moment.' });
+      expect(answer.headers['retry-after']).toBe('1');
+      holder?.kill();
+      expect(s.snapshot()).toBe(before);
+    } finally {
+      await s.close();
     }
   });
 });

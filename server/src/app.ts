@@ -2,18 +2,22 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 
+import type { Socket } from 'node:net';
+
+import { AttemptLimiter } from './auth/attemptLimiter';
 import { authenticate } from './auth/authenticate';
-import { LoginThrottle } from './auth/loginThrottle';
+import { HashQueue } from './auth/hashQueue';
 import { TokenStore } from './auth/tokens';
 import type { AppContext } from './context';
 import { isAllowedOrigin } from './cors';
 import { Conversations } from './db/conversations';
 import { Notifications } from './db/notifications';
 import { Posts } from './db/posts';
-import { type Db, hasCurrentSchema, openDatabase, resetSchema } from './db/schema';
+import { type Db, hasCurrentSchema, openDatabase, resetSchema, setBusyTimeout } from './db/schema';
 import { Stories } from './db/stories';
 import { Users } from './db/users';
-import { frameworkErrorHandler, installErrorHandling } from './errors';
+import { clientErrorHandler, frameworkErrorHandler, HttpError, installErrorHandling } from './errors';
+import { HostPolicy } from './hosts';
 import { listeningOrigin, type PublicOrigin } from './publicUrl';
 import { authRoutes } from './routes/authRoutes';
 import { conversationRoutes } from './routes/conversationRoutes';
@@ -24,10 +28,16 @@ import { storyRoutes } from './routes/storyRoutes';
 import { ensureSeeded } from './seed/seed';
 import {
   DEFAULT_BODY_LIMIT,
+  DEFAULT_BUSY_TIMEOUT_MS,
   DEFAULT_DEMO_PASSWORD,
   DEFAULT_LOGIN_LIMIT,
   DEFAULT_PORT,
-  type LoginLimit,
+  DEFAULT_REGISTER_LIMIT,
+  DEFAULT_TIMEOUTS,
+  DEFAULT_TOKEN_LIFETIME,
+  type RateLimit,
+  type Timeouts,
+  type TokenLifetime,
 } from './settings';
 
 export const API_PREFIX = '/api/v1';
@@ -39,8 +49,16 @@ export interface BuildOptions {
   publicUrl?: string;
   /** Allowed CORS origins; default: any http loopback origin. */
   corsOrigins?: readonly string[];
+  /** Host names accepted in the Host header besides loopback ones and the public address's. */
+  allowedHosts?: readonly string[];
   demoPassword?: string;
-  loginLimit?: LoginLimit;
+  loginLimit?: RateLimit;
+  registerLimit?: RateLimit;
+  tokenLifetime?: TokenLifetime;
+  timeouts?: Timeouts;
+  busyTimeoutMs?: number;
+  /** Password hashes computed at once. */
+  hashConcurrency?: number;
   bodyLimit?: number;
   clock?: () => number;
   logger?: FastifyServerOptions['logger'];
@@ -53,21 +71,38 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const db = typeof options.db === 'string' ? openDatabase(options.db) : options.db;
   const clock = options.clock ?? Date.now;
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
+  const timeouts = options.timeouts ?? DEFAULT_TIMEOUTS;
+  let tokens: TokenStore;
   try {
+    setBusyTimeout(db, options.busyTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS);
     if (!hasCurrentSchema(db)) resetSchema(db);
     if (options.seed !== false) {
       await ensureSeeded(db, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now: clock() });
     }
+    tokens = new TokenStore(db, options.tokenLifetime ?? DEFAULT_TOKEN_LIFETIME);
+    tokens.sweep(clock(), true);
   } catch (error) {
     if (ownsDb) db.close();
     throw error;
   }
 
+  // The origin of the request under way on each connection, for answers of the HTTP layer.
+  const socketOrigins = new WeakMap<Socket, string>();
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit,
-    frameworkErrors: frameworkErrorHandler,
+    frameworkErrors: frameworkErrorHandler(options.corsOrigins),
+    clientErrorHandler: clientErrorHandler((socket) => socketOrigins.get(socket), options.corsOrigins),
     return503OnClosing: true,
+    // A client that sends its request slowly is cut off with 408 rather than holding the
+    // connection for good.
+    requestTimeout: timeouts.requestMs,
+    keepAliveTimeout: timeouts.keepAliveMs,
+    http: {
+      headersTimeout: Math.min(timeouts.headersMs, timeouts.requestMs),
+      // How often Node looks for requests past their time.
+      connectionsCheckingInterval: Math.min(1000, Math.max(50, Math.floor(timeouts.requestMs / 4))),
+    },
   });
   if (ownsDb) app.addHook('onClose', async () => db.close());
 
@@ -88,19 +123,37 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const ctx: AppContext = {
     db,
     users,
-    tokens: new TokenStore(db),
+    tokens,
     posts: new Posts(db, users, origin),
     stories: new Stories(db, users, origin),
     conversations: new Conversations(db, users, origin),
     notifications: new Notifications(db, origin),
-    throttle: new LoginThrottle(options.loginLimit ?? DEFAULT_LOGIN_LIMIT, clock),
+    loginLimiter: new AttemptLimiter(options.loginLimit ?? DEFAULT_LOGIN_LIMIT, clock),
+    registerLimiter: new AttemptLimiter(options.registerLimit ?? DEFAULT_REGISTER_LIMIT, clock),
+    hashes: new HashQueue(options.hashConcurrency),
     origin,
     clock,
   };
 
-  installErrorHandling(app);
+  installErrorHandling(app, options.corsOrigins);
   installJsonBodyParser(app, bodyLimit);
   app.decorateRequest('userId', 0);
+
+  const hosts = new HostPolicy([
+    ...(configuredOrigin ? [new URL(configuredOrigin).hostname] : []),
+    ...(options.allowedHosts ?? []),
+  ]);
+  app.addHook('onRequest', async (request) => {
+    const requestOrigin = request.headers.origin;
+    if (typeof requestOrigin === 'string') socketOrigins.set(request.raw.socket, requestOrigin);
+    else socketOrigins.delete(request.raw.socket);
+    if (!hosts.allows(request.headers.host, request.raw.socket.localAddress)) {
+      throw new HttpError(
+        400,
+        'This server does not answer to the host name in the request. Add it to TALVORO_ALLOWED_HOSTS to allow it.',
+      );
+    }
+  });
 
   await app.register(cors, {
     origin: (requestOrigin, callback) =>
@@ -124,7 +177,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       authRoutes(api, ctx);
       await api.register(async (signedIn) => {
         // Before the body is read: a caller without a session gets 401 whatever it sent.
-        signedIn.addHook('onRequest', authenticate(ctx.tokens));
+        signedIn.addHook('onRequest', authenticate(ctx.tokens, ctx.clock));
         feedRoutes(signedIn, ctx);
         storyRoutes(signedIn, ctx);
         conversationRoutes(signedIn, ctx);

@@ -1,5 +1,6 @@
 // What the route modules share: the stores over one database, the clock and the address builder.
-import type { LoginThrottle } from './auth/loginThrottle';
+import type { AttemptLimiter } from './auth/attemptLimiter';
+import type { HashQueue } from './auth/hashQueue';
 import type { TokenStore } from './auth/tokens';
 import type { Conversations } from './db/conversations';
 import type { Notifications } from './db/notifications';
@@ -17,7 +18,11 @@ export interface AppContext {
   stories: Stories;
   conversations: Conversations;
   notifications: Notifications;
-  throttle: LoginThrottle;
+  /** Failed sign-ins per address. */
+  loginLimiter: AttemptLimiter;
+  /** Registrations per address. */
+  registerLimiter: AttemptLimiter;
+  hashes: HashQueue;
   origin: PublicOrigin;
   clock: () => number;
 }

@@ -1,6 +1,12 @@
 // The one error frame of the API: a JSON object with `message`, and `errors` per field on a 422.
 // Nothing else leaves the server on failure: no stack, no SQL, no framework internals.
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
+
 import type { FastifyError, FastifyInstance, FastifyReply } from 'fastify';
+
+import { corsHeaders } from './cors';
+import { isBusy } from './db/schema';
 
 export type FieldErrors = Record<string, string[]>;
 
@@ -45,10 +51,14 @@ const FRAMEWORK_MESSAGES: Record<string, [number, string]> = {
   FST_ERR_ASYNC_CONSTRAINT: [400, 'The request could not be routed.'],
 };
 
+export const BUSY_MESSAGE = 'The server is busy right now. Please try again in a moment.';
+
 export function errorBody(error: unknown): {
   status: number;
   body: { message: string; errors?: FieldErrors };
 } {
+  // Another process held the database's write lock for longer than the busy timeout.
+  if (isBusy(error)) return { status: 503, body: { message: BUSY_MESSAGE } };
   if (error instanceof HttpError) {
     return {
       status: error.statusCode,
@@ -65,19 +75,56 @@ export function errorBody(error: unknown): {
   return { status: 500, body: { message: 'Something went wrong on the server.' } };
 }
 
-function sendError(reply: FastifyReply, error: unknown): void {
+/** Origins allowed by CORS; undefined = the development defaults. */
+type CorsOrigins = readonly string[] | undefined;
+
+function sendError(reply: FastifyReply, error: unknown, cors: CorsOrigins): void {
   const { status, body } = errorBody(error);
   if (error instanceof HttpError && error.headers) void reply.headers(error.headers);
-  if (status >= 500) reply.log.error({ err: error }, 'request failed');
+  if (status === 503) void reply.header('Retry-After', '1');
+  // Errors raised before the CORS plugin ran still reach the page as the server's message.
+  if (!reply.hasHeader('access-control-allow-origin')) {
+    void reply.headers(corsHeaders(reply.request.headers.origin, cors));
+  }
+  if (status >= 500 && status !== 503) reply.log.error({ err: error }, 'request failed');
   void reply.code(status).type('application/json; charset=utf-8').send(body);
 }
 
-export function installErrorHandling(app: FastifyInstance): void {
-  app.setErrorHandler((error, _request, reply) => sendError(reply, error));
-  app.setNotFoundHandler((_request, reply) => sendError(reply, new HttpError(404, 'Not found.')));
+export function installErrorHandling(app: FastifyInstance, cors: CorsOrigins): void {
+  app.setErrorHandler((error, _request, reply) => sendError(reply, error, cors));
+  app.setNotFoundHandler((_request, reply) => sendError(reply, new HttpError(404, 'Not found.'), cors));
 }
 
 /** For Fastify's `frameworkErrors` option: errors raised before a route runs. */
-export function frameworkErrorHandler(error: FastifyError, _request: unknown, reply: FastifyReply): void {
-  sendError(reply, error);
+export function frameworkErrorHandler(cors: CorsOrigins) {
+  return (error: FastifyError, _request: unknown, reply: FastifyReply): void => sendError(reply, error, cors);
+}
+
+const CLIENT_ERRORS: Record<string, [number, string]> = {
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'The request took too long to arrive.'],
+  HPE_HEADER_OVERFLOW: [431, 'The request headers are too large.'],
+};
+
+/**
+ * For Fastify's `clientErrorHandler`: failures of the HTTP layer itself (a request that did not
+ * arrive in time, headers too large, bytes that are not HTTP), answered on the raw connection in
+ * the same frame, with the CORS headers of the request that was under way on it, if any.
+ */
+export function clientErrorHandler(originOf: (socket: Socket) => unknown, cors: CorsOrigins) {
+  return (error: Error & { code?: string }, socket: Socket): void => {
+    if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    const [status, message] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'The request is not valid HTTP.'];
+    const body = JSON.stringify({ message });
+    const headers = {
+      'Content-Type': 'application/json; charset=utf-8',
+      'Content-Length': String(Buffer.byteLength(body)),
+      Connection: 'close',
+      ...corsHeaders(originOf(socket), cors),
+    };
+    if (socket.writable) {
+      const lines = Object.entries(headers).map(([name, value]) => `${name}: ${value}\r\n`);
+      socket.write(`HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n${lines.join('')}\r\n${body}`);
+    }
+    socket.destroy();
+  };
 }

@@ -8,7 +8,7 @@ import { readSettings, type ServerSettings, SettingsError, USAGE } from './setti
 
 async function run(settings: ServerSettings): Promise<void> {
   if (settings.resetOnly) {
-    const db = openDatabase(settings.dbPath);
+    const db = openDatabase(settings.dbPath, settings.busyTimeoutMs);
     try {
       await reseed(db, { demoPassword: settings.demoPassword, now: Date.now() });
     } finally {
@@ -22,8 +22,13 @@ async function run(settings: ServerSettings): Promise<void> {
     db: settings.dbPath,
     publicUrl: settings.publicUrl,
     corsOrigins: settings.corsOrigins,
+    allowedHosts: settings.allowedHosts,
     demoPassword: settings.demoPassword,
     loginLimit: settings.loginLimit,
+    registerLimit: settings.registerLimit,
+    tokenLifetime: settings.tokenLifetime,
+    timeouts: settings.timeouts,
+    busyTimeoutMs: settings.busyTimeoutMs,
     bodyLimit: settings.bodyLimit,
     logger: { level: process.env.TALVORO_LOG_LEVEL ?? 'warn' },
   });

@@ -1,5 +1,7 @@
 import { readSettings, SettingsError } from './settings';
 
+const DAY = 24 * 3600 * 1000;
+
 describe('readSettings', () => {
   test('has development defaults', () => {
     expect(readSettings([], {})).toMatchObject({
@@ -11,6 +13,11 @@ describe('readSettings', () => {
       demoPassword: 'talvoro-demo',
       demoPasswordFromEnv: false,
       loginLimit: { max: 10, windowMs: 60_000 },
+      registerLimit: { max: 10, windowMs: 3_600_000 },
+      tokenLifetime: { idleMs: 30 * DAY, maxAgeMs: 90 * DAY },
+      timeouts: { requestMs: 30_000, headersMs: 10_000, keepAliveMs: 5_000 },
+      allowedHosts: [],
+      busyTimeoutMs: 2000,
       resetOnly: false,
     });
   });
@@ -34,6 +41,15 @@ describe('readSettings', () => {
       TALVORO_LOGIN_LIMIT: '100',
       TALVORO_LOGIN_WINDOW_SECONDS: '10',
       TALVORO_PUBLIC_URL: 'http://192.168.1.20:8787/',
+      TALVORO_REGISTER_LIMIT: '0',
+      TALVORO_REGISTER_WINDOW_SECONDS: '60',
+      TALVORO_TOKEN_IDLE_DAYS: '7',
+      TALVORO_TOKEN_MAX_AGE_DAYS: '14',
+      TALVORO_REQUEST_TIMEOUT_SECONDS: '5',
+      TALVORO_HEADERS_TIMEOUT_SECONDS: '20',
+      TALVORO_KEEP_ALIVE_TIMEOUT_SECONDS: '2',
+      TALVORO_ALLOWED_HOSTS: 'Talvoro.LAN, 10.0.2.2, [fd00::1]',
+      TALVORO_DB_BUSY_TIMEOUT_MS: '500',
     });
     expect(settings).toMatchObject({
       corsOrigins: ['https://app.talvoro.dev', 'http://localhost:19006'],
@@ -41,6 +57,12 @@ describe('readSettings', () => {
       demoPasswordFromEnv: true,
       loginLimit: { max: 100, windowMs: 10_000 },
       publicUrl: 'http://192.168.1.20:8787',
+      registerLimit: { max: 0, windowMs: 60_000 },
+      tokenLifetime: { idleMs: 7 * DAY, maxAgeMs: 14 * DAY },
+      // Headers cannot take longer than the whole request.
+      timeouts: { requestMs: 5000, headersMs: 5000, keepAliveMs: 2000 },
+      allowedHosts: ['talvoro.lan', '10.0.2.2', 'fd00::1'],
+      busyTimeoutMs: 500,
       resetOnly: true,
     });
   });
@@ -56,6 +78,10 @@ describe('readSettings', () => {
     [[], { TALVORO_DEMO_PASSWORD: 'short' }],
     [[], { TALVORO_LOGIN_LIMIT: 'many' }],
     [[], { TALVORO_PUBLIC_URL: 'not a url' }],
+    [[], { TALVORO_TOKEN_IDLE_DAYS: '-1' }],
+    [[], { TALVORO_REQUEST_TIMEOUT_SECONDS: '1.5' }],
+    [[], { TALVORO_ALLOWED_HOSTS: 'http://talvoro.lan' }],
+    [[], { TALVORO_ALLOWED_HOSTS: 'talvoro.lan:8787' }],
   ])('refuses %j with %j', (argv, env) => {
     expect(() => readSettings(argv, env)).toThrow(SettingsError);
   });

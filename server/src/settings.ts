@@ -1,10 +1,26 @@
 // Settings of the development backend, from the command line first and the environment second.
 import path from 'node:path';
 
-export interface LoginLimit {
-  /** Failed sign-ins allowed per address within one window; 0 turns the limit off. */
+export interface RateLimit {
+  /** Attempts allowed per address within one window; 0 turns the limit off. */
   max: number;
   windowMs: number;
+}
+
+export interface TokenLifetime {
+  /** A token unused for this long has ended. */
+  idleMs: number;
+  /** A token this old has ended, however often it was used. */
+  maxAgeMs: number;
+}
+
+export interface Timeouts {
+  /** For the whole request, headers and body, to arrive. */
+  requestMs: number;
+  /** For the headers to arrive; at most `requestMs`. */
+  headersMs: number;
+  /** How long an idle kept-alive connection stays open. */
+  keepAliveMs: number;
 }
 
 export interface ServerSettings {
@@ -18,7 +34,16 @@ export interface ServerSettings {
   demoPassword: string;
   /** True when TALVORO_DEMO_PASSWORD chose the password, so it is not printed. */
   demoPasswordFromEnv: boolean;
-  loginLimit: LoginLimit;
+  /** Failed sign-ins per address and window. */
+  loginLimit: RateLimit;
+  /** Registrations per address and window. */
+  registerLimit: RateLimit;
+  tokenLifetime: TokenLifetime;
+  timeouts: Timeouts;
+  /** Host names the Host header may carry besides loopback and the public address. */
+  allowedHosts: string[];
+  /** How long a statement waits for another connection's lock on the database file. */
+  busyTimeoutMs: number;
   bodyLimit: number;
   resetOnly: boolean;
 }
@@ -26,7 +51,12 @@ export interface ServerSettings {
 export const DEFAULT_DEMO_PASSWORD = 'talvoro-demo';
 export const DEFAULT_PORT = 8787;
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
-export const DEFAULT_LOGIN_LIMIT: LoginLimit = { max: 10, windowMs: 60_000 };
+export const DEFAULT_LOGIN_LIMIT: RateLimit = { max: 10, windowMs: 60_000 };
+export const DEFAULT_REGISTER_LIMIT: RateLimit = { max: 10, windowMs: 3_600_000 };
+const DAY_MS = 24 * 3600 * 1000;
+export const DEFAULT_TOKEN_LIFETIME: TokenLifetime = { idleMs: 30 * DAY_MS, maxAgeMs: 90 * DAY_MS };
+export const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 30_000, headersMs: 10_000, keepAliveMs: 5_000 };
+export const DEFAULT_BUSY_TIMEOUT_MS = 2_000;
 
 export class SettingsError extends Error {
   override name = 'SettingsError';
@@ -41,6 +71,19 @@ function parsePort(text: string, from: string): number {
 function parseCount(text: string, from: string): number {
   if (!/^\d{1,9}$/.test(text)) throw new SettingsError(`${from} must be a whole number, got "${text}"`);
   return Number(text);
+}
+
+/** Splits a comma-separated list of host names (no scheme, no port), lower-cased. */
+export function parseHosts(text: string): string[] {
+  const hosts = text
+    .split(',')
+    .map((s) => s.trim().toLowerCase())
+    .filter((s) => s.length > 0);
+  for (const host of hosts) {
+    if (!/^(\[[0-9a-f:.]+\]|[a-z0-9.-]+)$/.test(host))
+      throw new SettingsError(`TALVORO_ALLOWED_HOSTS holds "${host}", which is not a bare host name`);
+  }
+  return hosts.map((h) => h.replace(/^\[(.*)\]$/, '$1'));
 }
 
 /** Splits a comma-separated origin list; each entry must be a bare origin such as http://localhost:8081. */
@@ -105,8 +148,20 @@ export function readSettings(
   if (demoPassword !== undefined && demoPassword.length < 6) {
     throw new SettingsError('TALVORO_DEMO_PASSWORD must be at least 6 characters long');
   }
-  const limitText = env.TALVORO_LOGIN_LIMIT;
-  const windowText = env.TALVORO_LOGIN_WINDOW_SECONDS;
+  const count = (name: string, fallback: number) => {
+    const text = env[name];
+    return text === undefined ? fallback : parseCount(text, name);
+  };
+  // Durations of at least one unit: 0 would mean "never" to Node and "at once" to the limits.
+  const duration = (name: string, unitMs: number, fallbackMs: number) => {
+    const text = env[name];
+    return text === undefined ? fallbackMs : Math.max(1, parseCount(text, name)) * unitMs;
+  };
+  const rateLimit = (prefix: string, fallback: RateLimit): RateLimit => ({
+    max: count(`${prefix}_LIMIT`, fallback.max),
+    windowMs: duration(`${prefix}_WINDOW_SECONDS`, 1000, fallback.windowMs),
+  });
+  const requestMs = duration('TALVORO_REQUEST_TIMEOUT_SECONDS', 1000, DEFAULT_TIMEOUTS.requestMs);
 
   return {
     host: flag('host') ?? env.TALVORO_HOST ?? '127.0.0.1',
@@ -116,13 +171,22 @@ export function readSettings(
     corsOrigins: env.TALVORO_CORS_ORIGINS?.trim() ? parseOrigins(env.TALVORO_CORS_ORIGINS) : undefined,
     demoPassword: demoPassword ?? DEFAULT_DEMO_PASSWORD,
     demoPasswordFromEnv: demoPassword !== undefined,
-    loginLimit: {
-      max: limitText === undefined ? DEFAULT_LOGIN_LIMIT.max : parseCount(limitText, 'TALVORO_LOGIN_LIMIT'),
-      windowMs:
-        windowText === undefined
-          ? DEFAULT_LOGIN_LIMIT.windowMs
-          : Math.max(1, parseCount(windowText, 'TALVORO_LOGIN_WINDOW_SECONDS')) * 1000,
+    loginLimit: rateLimit('TALVORO_LOGIN', DEFAULT_LOGIN_LIMIT),
+    registerLimit: rateLimit('TALVORO_REGISTER', DEFAULT_REGISTER_LIMIT),
+    tokenLifetime: {
+      idleMs: duration('TALVORO_TOKEN_IDLE_DAYS', DAY_MS, DEFAULT_TOKEN_LIFETIME.idleMs),
+      maxAgeMs: duration('TALVORO_TOKEN_MAX_AGE_DAYS', DAY_MS, DEFAULT_TOKEN_LIFETIME.maxAgeMs),
     },
+    timeouts: {
+      requestMs,
+      headersMs: Math.min(
+        requestMs,
+        duration('TALVORO_HEADERS_TIMEOUT_SECONDS', 1000, DEFAULT_TIMEOUTS.headersMs),
+      ),
+      keepAliveMs: duration('TALVORO_KEEP_ALIVE_TIMEOUT_SECONDS', 1000, DEFAULT_TIMEOUTS.keepAliveMs),
+    },
+    allowedHosts: env.TALVORO_ALLOWED_HOSTS?.trim() ? parseHosts(env.TALVORO_ALLOWED_HOSTS) : [],
+    busyTimeoutMs: count('TALVORO_DB_BUSY_TIMEOUT_MS', DEFAULT_BUSY_TIMEOUT_MS),
     bodyLimit: DEFAULT_BODY_LIMIT,
     resetOnly: flags.get('reset-only') === true,
   };
@@ -131,5 +195,8 @@ export function readSettings(
 export const USAGE = `Usage: npm run server -- [--port 8787] [--db data/talvoro.db | --db :memory:] [--host 127.0.0.1] [--reset-only]
 
 Environment: PORT, TALVORO_DB, TALVORO_HOST, TALVORO_PUBLIC_URL, TALVORO_CORS_ORIGINS,
-TALVORO_DEMO_PASSWORD, TALVORO_LOGIN_LIMIT, TALVORO_LOGIN_WINDOW_SECONDS, TALVORO_LOG_LEVEL,
+TALVORO_ALLOWED_HOSTS, TALVORO_DEMO_PASSWORD, TALVORO_LOGIN_LIMIT, TALVORO_LOGIN_WINDOW_SECONDS,
+TALVORO_REGISTER_LIMIT, TALVORO_REGISTER_WINDOW_SECONDS, TALVORO_TOKEN_IDLE_DAYS,
+TALVORO_TOKEN_MAX_AGE_DAYS, TALVORO_REQUEST_TIMEOUT_SECONDS, TALVORO_HEADERS_TIMEOUT_SECONDS,
+TALVORO_KEEP_ALIVE_TIMEOUT_SECONDS, TALVORO_DB_BUSY_TIMEOUT_MS, TALVORO_LOG_LEVEL,
 TALVORO_SEED_FEED_SIZE (posts in the demo feed when seeding, 45 by default)`;

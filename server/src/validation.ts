@@ -1,5 +1,6 @@
 // Reading request bodies field by field, collecting every error before refusing with one 422.
 import { type FieldErrors, HttpError, validationFailed } from './errors';
+import { hasInvisible, type IdentityKind, isBlank, normalizeIdentity } from './identity';
 
 export type JsonObject = Record<string, unknown>;
 
@@ -20,6 +21,8 @@ export interface TextRule {
   max?: number;
   /** Compare lengths and return the value with white space stripped at both ends. */
   trim?: boolean;
+  /** A name or handle of an account: composed (NFC) and trimmed, control and invisible characters refused. */
+  identity?: IdentityKind;
 }
 
 export class BodyReader {
@@ -39,11 +42,8 @@ export class BodyReader {
   text(field: string, rule: TextRule = {}): string | undefined {
     const label = rule.label ?? field.replace(/_/g, ' ');
     const raw = this.body[field];
-    if (
-      raw === undefined ||
-      raw === null ||
-      (rule.required && typeof raw === 'string' && raw.trim() === '')
-    ) {
+    // A text of invisible characters alone is as empty as one of blanks.
+    if (raw === undefined || raw === null || (rule.required && typeof raw === 'string' && isBlank(raw))) {
       if (rule.required) this.fail(field, `The ${label} field is required.`);
       return undefined;
     }
@@ -51,8 +51,10 @@ export class BodyReader {
       this.fail(field, `The ${label} must be a string.`);
       return undefined;
     }
-    const value = rule.trim ? raw.trim() : raw;
-    if (rule.min !== undefined && value.length < rule.min) {
+    const value = rule.identity ? normalizeIdentity(raw) : rule.trim ? raw.trim() : raw;
+    if (rule.identity && hasInvisible(value, rule.identity)) {
+      this.fail(field, `The ${label} must not contain control or invisible characters.`);
+    } else if (rule.min !== undefined && value.length < rule.min) {
       this.fail(field, `The ${label} must be at least ${rule.min} characters.`);
     } else if (rule.max !== undefined && value.length > rule.max) {
       this.fail(field, `The ${label} must not be longer than ${rule.max} characters.`);

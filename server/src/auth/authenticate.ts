@@ -18,11 +18,11 @@ export function bearerToken(request: FastifyRequest): string | undefined {
   return match ? match[1] : undefined;
 }
 
-export function authenticate(tokens: TokenStore) {
+export function authenticate(tokens: TokenStore, clock: () => number) {
   return async (request: FastifyRequest): Promise<void> => {
     const token = bearerToken(request);
     if (token === undefined) throw unauthenticated('Unauthenticated: sign in to continue.');
-    const userId = tokens.userOf(token);
+    const userId = tokens.userOf(token, clock());
     if (userId === undefined) throw unauthenticated('Unauthenticated: the session has ended, sign in again.');
     request.userId = userId;
   };

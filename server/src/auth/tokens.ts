@@ -1,42 +1,86 @@
 // Session tokens: 32 random bytes given to the client once; the database keeps only their SHA-256.
+// A token ends when it has not been used for the idle time, or has reached the maximum age.
 import { createHash, randomBytes } from 'node:crypto';
 
 import type { Db, Statement } from '../db/schema';
+import type { TokenLifetime } from '../settings';
 
 const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
+// The last use is written at most this often, so that reading the feed does not write each time.
+const TOUCH_EVERY_MS = 60_000;
+const SWEEP_EVERY_MS = 3_600_000;
+
+interface TokenRow {
+  user_id: number;
+  created_at: number;
+  last_used_at: number;
+}
 
 export function hashToken(token: string): string {
   return createHash('sha256').update(token, 'utf8').digest('hex');
 }
 
 export class TokenStore {
-  private readonly insert: Statement<[string, number, number]>;
-  private readonly find: Statement<[string], unknown>;
+  private readonly insert: Statement<[string, number, number, number]>;
+  private readonly find: Statement<[string], TokenRow>;
+  private readonly touch: Statement<[number, string]>;
   private readonly remove: Statement<[string]>;
+  private readonly removeEnded: Statement<[{ idleBefore: number; createdBefore: number }]>;
+  private sweptAt = -Infinity;
 
-  constructor(db: Db) {
-    this.insert = db.prepare<[string, number, number]>(
-      'INSERT INTO tokens (token_hash, user_id, created_at) VALUES (?, ?, ?)',
+  constructor(
+    db: Db,
+    private readonly lifetime: TokenLifetime,
+  ) {
+    this.insert = db.prepare<[string, number, number, number]>(
+      'INSERT INTO tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
     );
-    this.find = db.prepare<[string]>('SELECT user_id FROM tokens WHERE token_hash = ?').pluck();
+    this.find = db.prepare('SELECT user_id, created_at, last_used_at FROM tokens WHERE token_hash = ?');
+    this.touch = db.prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?');
     this.remove = db.prepare<[string]>('DELETE FROM tokens WHERE token_hash = ?');
+    this.removeEnded = db.prepare(
+      'DELETE FROM tokens WHERE last_used_at <= @idleBefore OR created_at <= @createdBefore',
+    );
   }
 
   issue(userId: number, now: number): string {
+    this.sweep(now);
     const token = randomBytes(32).toString('base64url');
-    this.insert.run(hashToken(token), userId, now);
+    this.insert.run(hashToken(token), userId, now, now);
     return token;
   }
 
-  /** The user a token belongs to, or undefined for a malformed, unknown or revoked token. */
-  userOf(token: string): number | undefined {
+  /** The user a token belongs to, or undefined for a malformed, unknown, revoked or ended token
+   *  (an ended one is deleted). */
+  userOf(token: string, now: number): number | undefined {
     if (!TOKEN_PATTERN.test(token)) return undefined;
-    const id = this.find.get(hashToken(token));
-    return typeof id === 'number' ? id : undefined;
+    const hash = hashToken(token);
+    const row = this.find.get(hash);
+    if (!row) return undefined;
+    if (this.ended(row, now)) {
+      this.remove.run(hash);
+      return undefined;
+    }
+    if (now - row.last_used_at >= TOUCH_EVERY_MS) this.touch.run(now, hash);
+    return row.user_id;
   }
 
   revoke(token: string): boolean {
     if (!TOKEN_PATTERN.test(token)) return false;
     return this.remove.run(hashToken(token)).changes > 0;
+  }
+
+  /** Deletes every ended token; runs at most once an hour unless forced. Gives how many went. */
+  sweep(now: number, force = false): number {
+    if (!force && now - this.sweptAt < SWEEP_EVERY_MS) return 0;
+    this.sweptAt = now;
+    return this.removeEnded.run({
+      idleBefore: now - this.lifetime.idleMs,
+      createdBefore: now - this.lifetime.maxAgeMs,
+    }).changes;
+  }
+
+  private ended(row: TokenRow, now: number): boolean {
+    return now - row.last_used_at >= this.lifetime.idleMs || now - row.created_at >= this.lifetime.maxAgeMs;
   }
 }

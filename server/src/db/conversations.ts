@@ -2,7 +2,7 @@
 // a conversation they are not part of.
 import type { PublicOrigin } from '../publicUrl';
 import { conversationJson, type ConversationRow, messageJson, type MessageRow } from './records';
-import type { Db, Statement } from './schema';
+import { type Db, type Statement, writeTransaction } from './schema';
 import type { Users } from './users';
 
 export type ConversationJson = ReturnType<typeof conversationJson>;
@@ -93,7 +93,7 @@ export class Conversations {
   /** The messages, oldest first, and the reader's unread count cleared; undefined for a conversation
    *  the reader is not part of (or that does not exist). */
   read(conversation: number, viewer: number): MessageJson[] | undefined {
-    return this.db.transaction(() => {
+    return writeTransaction(this.db, () => {
       if (this.isMember.get(conversation, viewer) === undefined) return undefined;
       const rows = this.messages.all(conversation, MESSAGE_LIMIT);
       this.clearUnread.run(conversation, viewer);
@@ -102,11 +102,11 @@ export class Conversations {
         viewer,
       );
       return rows.map((row) => this.toJson(row, users.get(row.user_id), viewer));
-    })();
+    });
   }
 
   send(conversation: number, viewer: number, message: NewMessage, now: number): MessageJson | undefined {
-    return this.db.transaction(() => {
+    return writeTransaction(this.db, () => {
       if (this.isMember.get(conversation, viewer) === undefined) return undefined;
       const id = Number(
         this.insertMessage.run({ conversation, user: viewer, type: message.type, body: message.body, now })
@@ -119,7 +119,7 @@ export class Conversations {
       const row = this.messageById.get(id);
       if (!row) throw new Error('sent message vanished');
       return this.toJson(row, this.users.one(viewer, viewer), viewer);
-    })();
+    });
   }
 
   private toJson(row: MessageRow, user: ReturnType<Users['one']>, viewer: number): MessageJson {

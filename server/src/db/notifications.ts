@@ -1,7 +1,7 @@
 // A user's own notifications; every statement is bound to the recipient.
 import type { PublicOrigin } from '../publicUrl';
 import { notificationJson, type NotificationRow } from './records';
-import type { Db, Statement } from './schema';
+import { type Db, type Statement, writeTransaction } from './schema';
 
 export type NotificationJson = ReturnType<typeof notificationJson>;
 
@@ -37,11 +37,11 @@ export class Notifications {
   }
 
   markRead(id: number, viewer: number, now: number): NotificationJson | undefined {
-    return this.db.transaction(() => {
+    return writeTransaction(this.db, () => {
       if (this.markOne.run(now, id, viewer).changes === 0) return undefined;
       const row = this.one.get(id, viewer);
       return row ? notificationJson(row, this.origin) : undefined;
-    })();
+    });
   }
 
   /** Marks every unread notification of the viewer; gives how many changed. */

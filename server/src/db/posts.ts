@@ -3,8 +3,9 @@
 import type { Paging } from '../paging';
 import type { PublicOrigin } from '../publicUrl';
 import { type MediaJson, mediaJson, type MediaRow, postJson, type PostRow } from './records';
-import type { Db, Statement } from './schema';
+import { type Db, type Statement, writeTransaction } from './schema';
 import type { Users } from './users';
+import { visibleAuthor } from './visibility';
 
 export type PostJson = ReturnType<typeof postJson>;
 
@@ -13,7 +14,7 @@ const POST_COLUMNS = `p.id, p.user_id, p.type, p.content, p.likes_count, p.comme
   EXISTS (SELECT 1 FROM post_likes l WHERE l.post_id = p.id AND l.user_id = @viewer) AS is_liked,
   EXISTS (SELECT 1 FROM post_bookmarks b WHERE b.post_id = p.id AND b.user_id = @viewer) AS is_bookmarked`;
 
-const FEED_FILTER = `(p.user_id = @viewer OR p.user_id IN (SELECT followee_id FROM follows WHERE follower_id = @viewer))`;
+const FEED_FILTER = visibleAuthor('p.user_id');
 
 interface Viewer {
   viewer: number;
@@ -25,7 +26,7 @@ export class Posts {
   private readonly byId: Statement<[Viewer & { id: number }], PostRow>;
   private readonly media: Statement<[string], MediaRow>;
   private readonly insert: Statement<[{ user: number; type: string; content: string; now: number }]>;
-  private readonly exists: Statement<[number], number>;
+  private readonly visible: Statement<[Viewer & { id: number }], number>;
   private readonly hasMark: Record<'like' | 'bookmark', Statement<[number, number], number>>;
   private readonly addMark: Record<'like' | 'bookmark', Statement<[number, number, number]>>;
   private readonly dropMark: Record<'like' | 'bookmark', Statement<[number, number]>>;
@@ -53,7 +54,9 @@ export class Posts {
     this.insert = db.prepare(
       'INSERT INTO posts (user_id, type, content, created_at) VALUES (@user, @type, @content, @now)',
     );
-    this.exists = db.prepare('SELECT 1 FROM posts WHERE id = ?').pluck() as Statement<[number], number>;
+    this.visible = db
+      .prepare(`SELECT 1 FROM posts p WHERE p.id = @id AND ${FEED_FILTER}`)
+      .pluck() as Statement<[Viewer & { id: number }], number>;
     const table = { like: 'post_likes', bookmark: 'post_bookmarks' } as const;
     const each = <T>(make: (t: string) => T) => ({ like: make(table.like), bookmark: make(table.bookmark) });
     this.hasMark = each(
@@ -88,21 +91,21 @@ export class Posts {
     return post;
   }
 
-  /** Flips the viewer's like (or bookmark); undefined when there is no such post. */
+  /** Flips the viewer's like (or bookmark); undefined when there is no such post in the viewer's feed. */
   toggle(
     kind: 'like' | 'bookmark',
     postId: number,
     viewer: number,
     now: number,
   ): { on: boolean; likesCount: number } | undefined {
-    return this.db.transaction(() => {
-      if (this.exists.get(postId) === undefined) return undefined;
+    return writeTransaction(this.db, () => {
+      if (this.visible.get({ viewer, id: postId }) === undefined) return undefined;
       const on = this.hasMark[kind].get(postId, viewer) === undefined;
       if (on) this.addMark[kind].run(postId, viewer, now);
       else this.dropMark[kind].run(postId, viewer);
       if (kind === 'like') this.likesDelta.run(on ? 1 : -1, postId);
       return { on, likesCount: this.counts.get(postId)?.likes_count ?? 0 };
-    })();
+    });
   }
 
   private assemble(rows: PostRow[], viewer: number): PostJson[] {

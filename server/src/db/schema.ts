@@ -4,11 +4,13 @@ import path from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { DEFAULT_BUSY_TIMEOUT_MS } from '../settings';
+
 export type Db = Database.Database;
 export type Statement<Params extends unknown[], Row = unknown> = Database.Statement<Params, Row>;
 
 /** Raised on start when a database file was made by another schema; a reset fixes it. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 const TABLES = [
   'notifications',
@@ -31,8 +33,11 @@ CREATE TABLE users (
   id INTEGER PRIMARY KEY,
   username TEXT NOT NULL UNIQUE COLLATE NOCASE,
   name TEXT NOT NULL,
-  email TEXT NOT NULL UNIQUE COLLATE NOCASE,
-  phone TEXT UNIQUE,
+  email TEXT NOT NULL,
+  -- The forms addresses and numbers are compared in (see identity.ts): one account per address.
+  email_key TEXT NOT NULL UNIQUE,
+  phone TEXT,
+  phone_key TEXT UNIQUE,
   password_hash TEXT NOT NULL,
   avatar TEXT,
   cover_image TEXT,
@@ -59,7 +64,8 @@ CREATE TABLE follows (
 CREATE TABLE tokens (
   token_hash TEXT PRIMARY KEY,
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  last_used_at INTEGER NOT NULL
 ) WITHOUT ROWID;
 
 CREATE TABLE posts (
@@ -167,13 +173,33 @@ CREATE INDEX notifications_by_user ON notifications (user_id, created_at DESC, i
 `;
 
 /** Opens (and creates the folder of) a database file, or an in-memory database for ':memory:'. */
-export function openDatabase(file: string): Db {
+export function openDatabase(file: string, busyTimeoutMs = DEFAULT_BUSY_TIMEOUT_MS): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 2000');
+  setBusyTimeout(db, busyTimeoutMs);
   return db;
+}
+
+/** How long a statement waits for another connection's lock before it fails with SQLITE_BUSY. */
+export function setBusyTimeout(db: Db, ms: number): void {
+  db.pragma(`busy_timeout = ${Math.max(0, Math.floor(ms))}`);
+}
+
+/** True for SQLite's "the database is locked" failures, which clear once the other writer is done. */
+export function isBusy(error: unknown): boolean {
+  const code = (error as { code?: unknown } | undefined)?.code;
+  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code);
+}
+
+/**
+ * A write transaction. It takes the write lock at its start (BEGIN IMMEDIATE), so that it waits
+ * for another writer there; a transaction that first reads and then writes would otherwise fail at
+ * once when it finds the lock taken.
+ */
+export function writeTransaction<T>(db: Db, work: () => T): T {
+  return db.transaction(work).immediate();
 }
 
 /** Drops every table of ours and creates the schema afresh. */

@@ -2,8 +2,9 @@
 // authors with something unseen first, each author's stories oldest first, as they are watched.
 import type { PublicOrigin } from '../publicUrl';
 import { storyJson, type StoryRow } from './records';
-import type { Db, Statement } from './schema';
+import { type Db, type Statement, writeTransaction } from './schema';
 import type { Users } from './users';
+import { visibleAuthor } from './visibility';
 
 export type StoryJson = ReturnType<typeof storyJson>;
 
@@ -24,10 +25,12 @@ export class Stories {
   ) {
     this.visible = db.prepare(
       `SELECT ${STORY_COLUMNS} FROM stories s
-       WHERE s.user_id = @viewer OR s.user_id IN (SELECT followee_id FROM follows WHERE follower_id = @viewer)
+       WHERE ${visibleAuthor('s.user_id')}
        ORDER BY s.created_at, s.id`,
     );
-    this.byId = db.prepare(`SELECT ${STORY_COLUMNS} FROM stories s WHERE s.id = @id`);
+    this.byId = db.prepare(
+      `SELECT ${STORY_COLUMNS} FROM stories s WHERE s.id = @id AND ${visibleAuthor('s.user_id')}`,
+    );
     this.record = db.prepare(
       'INSERT OR IGNORE INTO story_views (story_id, viewer_id, viewed_at) VALUES (?, ?, ?)',
     );
@@ -70,9 +73,9 @@ export class Stories {
     });
   }
 
-  /** Records the view once per viewer; undefined when there is no such story. */
+  /** Records the view once per viewer; undefined when there is no such story among the viewer's. */
   view(id: number, viewer: number, now: number): StoryJson | undefined {
-    return this.db.transaction(() => {
+    return writeTransaction(this.db, () => {
       const story = this.byId.get({ viewer, id });
       if (!story) return undefined;
       const fresh = this.record.run(id, viewer, now).changes > 0;
@@ -83,6 +86,6 @@ export class Stories {
       if (!user) throw new Error(`story author ${after.user_id} is missing`);
       const seen = this.unseenOfAuthor.get({ viewer, author: after.user_id }) === 0;
       return storyJson(after, user, this.origin, seen);
-    })();
+    });
   }
 }

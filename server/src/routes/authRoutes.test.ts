@@ -86,6 +86,23 @@ describe('sign-in', () => {
     expect((await login({ email: 'demo@talvoro.dev', password: 'talvoro-demo' })).status).toBe(200);
   });
 
+  test('a parallel burst of wrong passwords checks no more than the limit, and the right one after it is refused while the window lasts', async () => {
+    let now = 1_000_000_000_000;
+    await server.close();
+    server = await startTestServer({ loginLimit: { max: 3, windowMs: 60_000 }, clock: () => now });
+    const burst = await Promise.all(
+      Array.from({ length: 40 }, () => login({ email: 'demo@talvoro.dev', password: 'nope' })),
+    );
+    const statuses = burst.map((a) => a.status);
+    expect(statuses.filter((s) => s === 401)).toHaveLength(3);
+    expect(statuses.filter((s) => s === 429)).toHaveLength(37);
+    expect((await login({ email: 'demo@talvoro.dev', password: 'talvoro-demo' })).status).toBe(429);
+    now += 59_000;
+    expect((await login({ email: 'demo@talvoro.dev', password: 'talvoro-demo' })).status).toBe(429);
+    now += 1_000;
+    expect((await login({ email: 'demo@talvoro.dev', password: 'talvoro-demo' })).status).toBe(200);
+  });
+
   test('successful sign-ins do not use up the limit', async () => {
     for (let i = 0; i < 5; i++) {
       expect((await login({ email: 'demo@talvoro.dev', password: 'talvoro-demo' })).status).toBe(200);
@@ -159,6 +176,134 @@ describe('registration', () => {
     expect(answer.status).toBe(422);
     expect(Object.keys(answer.json.errors).sort()).toEqual(['email', 'name', 'password', 'username']);
     expect(answer.json.message).toBe('The name field is required. (and 3 more errors)');
+  });
+});
+
+describe('registration refuses', () => {
+  test.each([
+    ['a most common password', { password: '123456' }, /most common/],
+    ['a most common password in other letter case', { password: 'PassWord1' }, /most common/],
+    ['the e-mail as password', { password: 'Nia@Example.com' }, /must not be your email or username/],
+    ['the e-mail’s name as password', { email: 'nia.obi@example.com', password: 'nia.obi' }, /must not be/],
+    ['the username as password', { username: 'nia_obi', password: 'NIA_OBI' }, /must not be/],
+  ])('%s with 422 in the password field', async (_, change, message) => {
+    const before = server.snapshot();
+    const answer = await register({ ...newcomer, ...change });
+    expect(answer.status).toBe(422);
+    expect(Object.keys(answer.json.errors)).toEqual(['password']);
+    expect(answer.json.message).toMatch(message);
+    expect(server.snapshot()).toBe(before);
+  });
+
+  const INVISIBLE = /must not contain control or invisible characters/;
+  test.each([
+    ['an e-mail with a trailing zero-width space', { email: 'demo@talvoro.dev\u200b' }, 'email', INVISIBLE],
+    ['an e-mail with a leading NUL', { email: '\u0000demo@talvoro.dev' }, 'email', INVISIBLE],
+    ['an e-mail with a bidirectional override', { email: 'demo@\u202etalvoro.dev' }, 'email', INVISIBLE],
+    ['an e-mail in decomposed form', { email: 'De\u0301mo@talvoro.dev' }, 'email', /already been taken/],
+    ['an e-mail in capitals', { email: 'DÉMO@TALVORO.DEV' }, 'email', /already been taken/],
+    ['an e-mail with ß for ss', { email: 'straße@talvoro.dev' }, 'email', /already been taken/],
+    ['an e-mail in full-width letters', { email: 'ｄｅｍｏ@talvoro.dev' }, 'email', /already been taken/],
+    ['a name with terminal escapes', { name: '\u0000\u0007\u001b[31m' }, 'name', INVISIBLE],
+    ['a name with a bidirectional override', { name: 'Nia \u202eibO' }, 'name', INVISIBLE],
+    ['a name of zero-width spaces', { name: '\u200b\u200b' }, 'name', /required/],
+    ['a name with a Hangul filler', { name: 'Nia\u3164' }, 'name', INVISIBLE],
+    ['a username with a zero-width space', { username: 'demo\u200b' }, 'username', INVISIBLE],
+    ['a phone number in another format', { phone: '+351912345678' }, 'phone', /already been taken/],
+    ['a phone number with brackets', { phone: '+351 (912) 345-678' }, 'phone', /already been taken/],
+    ['a phone number with a zero-width joiner', { phone: '+1 555\u200d0100' }, 'phone', INVISIBLE],
+  ])('%s', async (_, change, field, message) => {
+    await register({ ...newcomer, username: 'dmo', email: 'démo@talvoro.dev', name: 'Démo' });
+    await register({ ...newcomer, username: 'strasse', email: 'strasse@talvoro.dev' });
+    const before = server.snapshot();
+    const answer = await register({ ...newcomer, ...change });
+    expect(answer.status).toBe(422);
+    expect(answer.json.errors[field]).toEqual([expect.stringMatching(message)]);
+    expect(server.snapshot()).toBe(before);
+  });
+});
+
+describe('registration keeps', () => {
+  test.each([
+    ['a Persian name with a zero-width non-joiner', 'محمد\u200cرضا'],
+    ['an emoji sequence joined by zero-width joiners', 'Nia 👩\u200d💻'],
+    ['a decomposed accent, stored composed', 'Zoe\u0301', 'Zoé'],
+  ])('%s in a name', async (_, name, stored = name) => {
+    const answer = await register({ ...newcomer, name });
+    expect(answer.status).toBe(201);
+    expect(answer.json.user.name).toBe(stored);
+  });
+
+  test('an address in capitals with a non-ASCII letter signs in with the same text, and in any case', async () => {
+    const email = 'ÉLODIE.STRAẞE@EXAMPLE.COM';
+    expect((await register({ ...newcomer, email })).status).toBe(201);
+    for (const typed of [
+      email,
+      'élodie.straße@example.com',
+      ' Élodie.Strasse@example.com ',
+      'E\u0301lodie.strasse@example.com',
+    ]) {
+      expect((await login({ email: typed, password: newcomer.password })).status).toBe(200);
+    }
+  });
+
+  test('a phone number that signs in by its digits in any format', async () => {
+    expect((await register({ ...newcomer, phone: '+1 (555) 010-0199' })).status).toBe(201);
+    for (const typed of ['+1 (555) 010-0199', '+15550100199', '+1 555 010 0199']) {
+      expect((await login({ email: typed, password: newcomer.password })).status).toBe(200);
+    }
+    expect((await login({ email: '+1 555 010 0198', password: newcomer.password })).status).toBe(401);
+  });
+
+  test('new accounts following the public featured accounts only', async () => {
+    const { token } = (await register(newcomer)).json;
+    const followed = server.db
+      .prepare(
+        `SELECT u.username FROM follows f JOIN users u ON u.id = f.followee_id
+         WHERE f.follower_id = (SELECT id FROM users WHERE username = 'nia') ORDER BY u.username`,
+      )
+      .pluck()
+      .all();
+    expect(followed).toEqual(['aiko', 'leo', 'maya', 'noah', 'omar', 'priya', 'sam', 'talvoro']);
+    const feed = await server.call('GET', '/api/v1/feed?per_page=100', { token });
+    expect(feed.json.data.length).toBeGreaterThan(0);
+    expect(feed.json.data.map((p: { user: { username: string } }) => p.user.username)).not.toContain('elena');
+  });
+});
+
+describe('registration limit', () => {
+  test('refuses an address after the limit of attempts, taken names included, until the window ends', async () => {
+    let now = 1_000_000_000_000;
+    await server.close();
+    server = await startTestServer({ registerLimit: { max: 3, windowMs: 3_600_000 }, clock: () => now });
+    const person = (n: number) => ({ ...newcomer, username: `nia${n}`, email: `nia${n}@example.com` });
+    // A form that fails validation costs nothing; a taken address does.
+    expect((await register({ ...person(0), email: 'not-an-address' })).status).toBe(422);
+    expect((await register(person(1))).status).toBe(201);
+    expect((await register(person(1))).status).toBe(422);
+    expect((await register(person(2))).status).toBe(201);
+    const before = server.snapshot();
+    const refused = await register(person(3));
+    expect(refused.status).toBe(429);
+    expect(refused.json.message).toMatch(
+      /^Too many new accounts from this address\. Please try again in 60 minutes\.$/,
+    );
+    expect(refused.headers['retry-after']).toBe('3600');
+    expect(server.snapshot()).toBe(before);
+    now += 3_600_000;
+    expect((await register(person(3))).status).toBe(201);
+  });
+
+  test('holds for registrations sent in parallel', async () => {
+    await server.close();
+    server = await startTestServer({ registerLimit: { max: 2, windowMs: 3_600_000 } });
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, (_, n) =>
+        register({ ...newcomer, username: `nia${n}`, email: `nia${n}@example.com` }),
+      ),
+    );
+    expect(answers.filter((a) => a.status === 201)).toHaveLength(2);
+    expect(answers.filter((a) => a.status === 429)).toHaveLength(8);
   });
 });
 

@@ -1,44 +1,50 @@
 // POST /auth/login, /auth/register (both open) and /auth/logout.
 import type { FastifyInstance } from 'fastify';
 
+import type { Attempt, AttemptLimiter } from '../auth/attemptLimiter';
 import { authenticate, bearerToken } from '../auth/authenticate';
+import { passwordProblem } from '../auth/passwordRules';
 import { dummyPasswordHash, hashPassword, verifyPassword } from '../auth/passwords';
 import type { AppContext } from '../context';
 import { HttpError, validationFailed } from '../errors';
+import { emailKey, PHONE_PATTERN, phoneKey } from '../identity';
 import { BodyReader, objectBody, present } from '../validation';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const USERNAME_PATTERN = /^[A-Za-z0-9_.]+$/;
-const PHONE_PATTERN = /^\+?[0-9][0-9 ()-]{3,30}$/;
 export const MIN_PASSWORD_LENGTH = 6;
 
 function isUniqueViolation(error: unknown): boolean {
   return (error as { code?: string } | undefined)?.code === 'SQLITE_CONSTRAINT_UNIQUE';
 }
 
+/** A slot of the address's limit, or the 429 that says how long to wait. */
+function reserve(limiter: AttemptLimiter, address: string, what: string): Attempt {
+  const attempt = limiter.reserve(address);
+  if (attempt) return attempt;
+  const wait = limiter.retryAfter(address);
+  const after = wait < 120 ? `${wait} seconds` : `${Math.ceil(wait / 60)} minutes`;
+  throw new HttpError(429, `Too many ${what}. Please try again in ${after}.`, undefined, {
+    'Retry-After': String(wait),
+  });
+}
+
 export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/auth/login', async (request) => {
-    const wait = ctx.throttle.retryAfter(request.ip);
-    if (wait > 0) {
-      throw new HttpError(429, `Too many sign-in attempts. Please try again in ${wait} seconds.`, undefined, {
-        'Retry-After': String(wait),
-      });
-    }
     const body = new BodyReader(objectBody(request.body));
     const identifier = body.text('email', { required: true, trim: true, max: 254 });
     const password = body.text('password', { required: true, max: 1024 });
     body.done();
 
+    // The slot is taken before the password is checked, so that guesses sent in parallel count
+    // while they are still being checked; only a right password gives it back.
+    const attempt = reserve(ctx.loginLimiter, request.ip, 'sign-in attempts');
     const account = ctx.users.findCredentials(present(identifier));
     // An unknown account costs the same time as a wrong password, so answers do not tell them apart.
-    const matches = await verifyPassword(
-      present(password),
-      account?.password_hash ?? (await dummyPasswordHash()),
-    );
-    if (!account || !matches) {
-      ctx.throttle.recordFailure(request.ip);
-      throw new HttpError(401, 'These credentials do not match our records.');
-    }
+    const stored = account?.password_hash ?? (await dummyPasswordHash());
+    const matches = await ctx.hashes.run(attempt.rank, () => verifyPassword(present(password), stored));
+    if (!account || !matches) throw new HttpError(401, 'These credentials do not match our records.');
+    attempt.release();
     const now = ctx.clock();
     ctx.users.touchLastSeen(account.id, now);
     const token = ctx.tokens.issue(account.id, now);
@@ -47,24 +53,39 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/auth/register', async (request, reply) => {
     const body = new BodyReader(objectBody(request.body));
-    const name = body.text('name', { required: true, trim: true, max: 100 });
-    const username = body.text('username', { required: true, trim: true, min: 3, max: 30 });
+    const name = body.text('name', { required: true, identity: 'name', max: 100 });
+    const username = body.text('username', { required: true, identity: 'handle', min: 3, max: 30 });
     if (username !== undefined && !body.hasError('username') && !USERNAME_PATTERN.test(username)) {
       body.fail('username', 'The username may only contain letters, digits, dots and underscores.');
     }
-    const email = body.text('email', { required: true, trim: true, max: 254 });
+    const email = body.text('email', { required: true, identity: 'handle', max: 254 });
     if (email !== undefined && !body.hasError('email') && !EMAIL_PATTERN.test(email)) {
       body.fail('email', 'The email must be a valid email address.');
     }
     const password = body.text('password', { required: true, min: MIN_PASSWORD_LENGTH, max: 1024 });
-    const phoneText = body.text('phone', { trim: true, max: 32 });
+    if (password !== undefined && !body.hasError('password')) {
+      const problem = passwordProblem(password, { email, username });
+      if (problem === 'common') {
+        body.fail('password', 'The password is one of the most common; choose one that is harder to guess.');
+      } else if (problem === 'identity') {
+        body.fail('password', 'The password must not be your email or username.');
+      }
+    }
+    const phoneText = body.text('phone', { identity: 'handle', max: 32 });
     const phone = phoneText ? phoneText : null;
     if (phone !== null && !body.hasError('phone') && !PHONE_PATTERN.test(phone)) {
       body.fail('phone', 'The phone must be a valid phone number.');
     }
     body.done();
 
-    const taken = ctx.users.takenFields(present(email), present(username), phone);
+    // Every well-formed attempt counts, also one refused below: accounts cost a password hash, and
+    // the "taken" answers would otherwise tell which addresses have accounts, as fast as one asks.
+    const attempt = reserve(ctx.registerLimiter, request.ip, 'new accounts from this address');
+    const keys = {
+      email: emailKey(present(email)),
+      phone: phone === null ? null : (phoneKey(phone) ?? null),
+    };
+    const taken = ctx.users.takenFields(keys.email, present(username), keys.phone);
     if (taken.size > 0) {
       const errors: Record<string, string[]> = {};
       for (const field of ['email', 'username', 'phone']) {
@@ -72,7 +93,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
       }
       throw validationFailed(errors);
     }
-    const passwordHash = await hashPassword(present(password));
+    const passwordHash = await ctx.hashes.run(attempt.rank, () => hashPassword(present(password)));
     const now = ctx.clock();
     let id: number;
     try {
@@ -80,7 +101,9 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
         name: present(name),
         username: present(username),
         email: present(email).toLowerCase(),
+        emailKey: keys.email,
         phone,
+        phoneKey: keys.phone,
         passwordHash,
         createdAt: now,
       });
@@ -94,7 +117,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     return reply.code(201).send({ token, user: ctx.users.one(id, id) });
   });
 
-  app.post('/auth/logout', { onRequest: authenticate(ctx.tokens) }, async (request) => {
+  app.post('/auth/logout', { onRequest: authenticate(ctx.tokens, ctx.clock) }, async (request) => {
     const token = bearerToken(request);
     if (token !== undefined) ctx.tokens.revoke(token);
     return { message: 'Signed out.' };

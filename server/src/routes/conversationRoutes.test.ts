@@ -126,6 +126,7 @@ describe('messages', () => {
   test.each([
     ['no text', { media_url: null, type: 'text' }, 'body'],
     ['blank text', { body: '  ' }, 'body'],
+    ['a text of zero-width characters only', { body: '\u200b\u200c\u2060 \ufeff' }, 'body'],
     ['another type', { body: 'hi', type: 'image' }, 'type'],
     ['a media address', { body: 'hi', media_url: 'http://elsewhere/x.png' }, 'media_url'],
   ])('a message with %s answers 422 and sends nothing', async (_, body, field) => {

@@ -143,6 +143,36 @@ describe('likes and bookmarks', () => {
   });
 
   test.each(['like', 'bookmark'])(
+    'a %s of a post outside the feed (a stranger’s, a private account’s) answers 404 and changes nothing',
+    async (kind) => {
+      const postOf = (username: string) =>
+        server.db
+          .prepare('SELECT p.id FROM posts p JOIN users u ON u.id = p.user_id WHERE u.username = ? LIMIT 1')
+          .pluck()
+          .get(username) as number;
+      const newcomer = await server.call('POST', '/api/v1/auth/register', {
+        body: { name: 'Nia Obi', username: 'nia', email: 'nia@example.com', password: 'secret-1' },
+      });
+      const cases: [string, number][] = [
+        [token, postOf('jonas')],
+        [newcomer.json.token, postOf('elena')],
+      ];
+      const before = server.snapshot();
+      for (const [as, id] of cases) {
+        const answer = await server.call('POST', `/api/v1/posts/${id}/${kind}`, { token: as });
+        expect(answer.status).toBe(404);
+        expect(answer.json).toEqual({ message: 'Post not found.' });
+      }
+      expect(server.snapshot()).toBe(before);
+      // Someone who follows the author still can.
+      const maya = await server.signIn('maya');
+      expect(
+        (await server.call('POST', `/api/v1/posts/${postOf('jonas')}/${kind}`, { token: maya })).status,
+      ).toBe(200);
+    },
+  );
+
+  test.each(['like', 'bookmark'])(
     'a %s of an unknown or SQL-looking id answers 404 and changes nothing',
     async (kind) => {
       const before = server.snapshot();
@@ -178,6 +208,12 @@ describe('POST /posts', () => {
   test.each([
     ['no content', { media: null, type: 'post' }, 'content', 'The content field is required.'],
     ['blank content', { content: '   ' }, 'content', 'The content field is required.'],
+    [
+      'content of invisible characters only',
+      { content: '\u200b\u200d \u2060\u200e' },
+      'content',
+      'The content field is required.',
+    ],
     ['content of another type', { content: 7 }, 'content', 'The content must be a string.'],
     [
       'too long a content',

@@ -87,6 +87,25 @@ describe('POST /stories/:id/view', () => {
     expect(hasSeen(await stories(await server.signIn('maya')), 'priya')).toBe(false);
   });
 
+  test('of a story outside the viewer’s list answers 404, counts nothing and changes nothing', async () => {
+    const strangers = server.db
+      .prepare("SELECT s.id FROM stories s JOIN users u ON u.id = s.user_id WHERE u.username = 'jonas'")
+      .pluck()
+      .all() as number[];
+    expect(strangers.length).toBeGreaterThan(0);
+    expect((await stories()).map((s) => s.id)).not.toContain(strangers[0]);
+    const before = server.snapshot();
+    const answer = await server.call('POST', `/api/v1/stories/${strangers[0]}/view`, { token });
+    expect(answer.status).toBe(404);
+    expect(answer.json).toEqual({ message: 'Story not found.' });
+    expect(server.snapshot()).toBe(before);
+    // Maya follows Jonas: for her it is a story like any other.
+    const maya = await server.signIn('maya');
+    expect((await server.call('POST', `/api/v1/stories/${strangers[0]}/view`, { token: maya })).status).toBe(
+      200,
+    );
+  });
+
   test.each(['99999', 'abc', '1%20OR%201%3D1'])(
     'of the unknown id %s answers 404 and changes nothing',
     async (id) => {

@@ -3,7 +3,7 @@ import type { UserJson } from '../db/records';
 
 /** A seeded person: the user record less what the database assigns or counts. */
 export type SeedUser = Omit<UserJson, 'id' | 'email' | 'posts_count' | 'last_seen_at'> & {
-  /** Followed by the demo user and by every new account. */
+  /** Followed by the demo user, and by every new account when public. */
   featured: boolean;
 };
 

@@ -3,6 +3,7 @@
 // read naturally ("2 min ago", "3 days ago").
 import { hashPassword } from '../auth/passwords';
 import { type Db, hasCurrentSchema, resetSchema } from '../db/schema';
+import { emailKey, phoneKey } from '../identity';
 import { CHAT_LINES, DEMO_EMAIL, LONG_TEXTS, SEED_USERS, SHORT_TEXTS, STORY_CAPTIONS } from './content';
 import { Prng } from './prng';
 
@@ -398,15 +399,20 @@ async function seedDatabase(db: Db, { demoPassword, now }: SeedOptions): Promise
     };
 
     const insertUser = db.prepare(
-      `INSERT INTO users (username, name, email, phone, password_hash, avatar, cover_image, bio, website, city, country,
-         role, is_verified, is_private, followers_count, following_count, is_featured, last_seen_at, created_at)
-       VALUES (@username, @name, @email, @phone, @password_hash, @avatar, @cover_image, @bio, @website, @city, @country,
+      `INSERT INTO users (username, name, email, email_key, phone, phone_key, password_hash, avatar, cover_image, bio,
+         website, city, country, role, is_verified, is_private, followers_count, following_count, is_featured,
+         last_seen_at, created_at)
+       VALUES (@username, @name, @email, @email_key, @phone, @phone_key, @password_hash, @avatar, @cover_image, @bio,
+         @website, @city, @country,
          @role, @is_verified, @is_private, @followers_count, @following_count, @featured, @last_seen_at, @created_at)`,
     );
     SEED_USERS.forEach((user, index) => {
+      const email = user.username === 'demo' ? DEMO_EMAIL : `${user.username}@talvoro.dev`;
       const result = insertUser.run({
         ...user,
-        email: user.username === 'demo' ? DEMO_EMAIL : `${user.username}@talvoro.dev`,
+        email,
+        email_key: emailKey(email),
+        phone_key: user.phone === null ? null : (phoneKey(user.phone) ?? null),
         password_hash: hashes[index],
         is_verified: user.is_verified ? 1 : 0,
         is_private: user.is_private ? 1 : 0,

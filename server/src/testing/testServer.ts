@@ -2,6 +2,8 @@
 // frames them: JSON content type on every request (also GET and body-less POST), bearer token when
 // given. (Real connections rather than app.inject: its cookie library is ESM-only, which Jest's
 // CommonJS runtime cannot load.)
+import http from 'node:http';
+
 import type { FastifyInstance } from 'fastify';
 
 import { buildServer, type BuildOptions } from '../app';
@@ -32,6 +34,8 @@ export interface TestServer {
   address: string;
   db: Db;
   call(method: 'GET' | 'POST' | 'OPTIONS', url: string, options?: CallOptions): Promise<Answer>;
+  /** A request with headers fetch would not send as given (Host), over Node's own HTTP client. */
+  rawCall(method: string, url: string, headers: Record<string, string>): Promise<Answer>;
   signIn(username?: string): Promise<string>;
   /** Every row of every table, to show that a refused request changed nothing. */
   snapshot(): string;
@@ -39,7 +43,8 @@ export interface TestServer {
 }
 
 export async function startTestServer(options: Partial<BuildOptions> = {}): Promise<TestServer> {
-  const db = openDatabase(':memory:');
+  // A file path gives a server over that file (for tests with a second connection to it).
+  const db = openDatabase(typeof options.db === 'string' ? options.db : ':memory:');
   const app = await buildServer({ publicUrl: TEST_ORIGIN, ...options, db });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
   const call: TestServer['call'] = async (method, url, { token, body, raw, headers } = {}) => {
@@ -67,6 +72,31 @@ export async function startTestServer(options: Partial<BuildOptions> = {}): Prom
     address,
     db,
     call,
+    rawCall: (method, url, headers) =>
+      new Promise((resolve, reject) => {
+        const request = http.request(address + url, { method, headers }, (response) => {
+          let text = '';
+          response.setEncoding('utf8');
+          response.on('data', (chunk: string) => (text += chunk));
+          response.on('end', () => {
+            let json: unknown;
+            try {
+              json = text === '' ? undefined : JSON.parse(text);
+            } catch {
+              json = undefined;
+            }
+            const flat = Object.fromEntries(
+              Object.entries(response.headers).map(([k, v]) => [
+                k,
+                Array.isArray(v) ? v.join(', ') : (v ?? ''),
+              ]),
+            );
+            resolve({ status: response.statusCode ?? 0, headers: flat, text, json });
+          });
+        });
+        request.on('error', reject);
+        request.end();
+      }),
     async signIn(username = 'demo') {
       const email = username === 'demo' ? DEMO_EMAIL : `${username}@talvoro.dev`;
       const answer = await call('POST', '/api/v1/auth/login', {
