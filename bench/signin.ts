@@ -47,7 +47,7 @@ function signIn(port: number, from: string, email: string, password: string): Pr
 
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
 }
 
 async function burst(port: number, name: string, sources: string[], perSource: number): Promise<BenchRow[]> {

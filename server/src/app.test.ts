@@ -350,7 +350,7 @@ describe('a slow client', () => {
     socket.write(head);
     let sent = 0;
     const timer = setInterval(() => {
-      if (sent < drip.length && socket.writable) socket.write(drip[sent++]);
+      if (sent < drip.length && socket.writable) socket.write(drip.charAt(sent++));
     }, 100);
     let giveUp: NodeJS.Timeout | undefined;
     await new Promise<void>((done) => {

@@ -21,7 +21,7 @@ export class HashQueue {
     } else {
       await new Promise<void>((start) => {
         let at = this.waiting.length;
-        while (at > 0 && this.waiting[at - 1].rank > rank) at--;
+        while (at > 0 && (this.waiting[at - 1]?.rank ?? 0) > rank) at--;
         this.waiting.splice(at, 0, { rank, start });
       });
     }
