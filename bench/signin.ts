@@ -1,12 +1,15 @@
 // Sign-in bursts against the development backend with its default limits: 1000 simultaneous wrong
 // passwords for the demo account from one address, then 10 from each of 100 addresses (the
 // per-address limit allows those). While each burst runs, 20 legitimate sign-ins of another account
-// start 25 ms apart from an address of their own. Counted: how many passwords the server checked
-// (answers 401), and how long the legitimate sign-ins took. Loopback source addresses 127.0.0.x
-// stand for the clients. The server runs in this process; hashing runs on libuv's thread pool.
+// start 25 ms apart, each from an address of its own, as 20 people would. Counted: how many
+// passwords the server checked (answers 401), and how long the legitimate sign-ins took, next to a
+// lone sign-in on the idle server. Loopback source addresses 127.0.x.y stand for the clients. The
+// backend runs in a process of its own, as `npm run server` starts it, with a fresh database.
 import http from 'node:http';
 
-import { buildServer } from '../server/src/app';
+import { freePort } from '../e2e/support/ports';
+import { startBackend } from '../scripts/devBackend';
+import { MAX_CONCURRENT_HASHES } from '../server/src/auth/hashQueue';
 import { DEMO_EMAIL } from '../server/src/seed/content';
 import { DEFAULT_DEMO_PASSWORD } from '../server/src/settings';
 import type { Bench, BenchRow } from './table';
@@ -50,14 +53,28 @@ function percentile(values: number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
 }
 
-async function burst(port: number, name: string, sources: string[], perSource: number): Promise<BenchRow[]> {
+interface Burst {
+  /** Third byte of the legitimate sign-ins' source addresses. */
+  round: number;
+  name: string;
+  sources: string[];
+  perSource: number;
+  loneMs: number;
+  goalMs: number;
+  goalLabel: string;
+}
+
+async function burst(
+  port: number,
+  { round, name, sources, perSource, loneMs, goalMs, goalLabel }: Burst,
+): Promise<BenchRow[]> {
   const started = performance.now();
   const guesses = sources.flatMap((from) =>
     Array.from({ length: perSource }, () => signIn(port, from, DEMO_EMAIL, 'not-the-password')),
   );
   const legitimate: Promise<Answer>[] = [];
   for (let i = 0; i < LEGITIMATE; i++) {
-    legitimate.push(signIn(port, '127.0.0.2', 'maya@talvoro.dev', DEFAULT_DEMO_PASSWORD));
+    legitimate.push(signIn(port, `127.0.${round}.${i + 1}`, 'maya@talvoro.dev', DEFAULT_DEMO_PASSWORD));
     await new Promise((r) => setTimeout(r, SPACING_MS));
   }
   const answers = await Promise.all(guesses);
@@ -74,25 +91,47 @@ async function burst(port: number, name: string, sources: string[], perSource: n
     },
     {
       name: `sign-in burst, ${name}: legitimate sign-in p99`,
-      value: `${Math.round(percentile(times, 99))} ms (p50 ${Math.round(percentile(times, 50))} ms, ${refusedReal} of ${LEGITIMATE} refused)`,
-      goal: 'under 1000 ms, none refused',
+      value: `${Math.round(percentile(times, 99))} ms (p50 ${Math.round(percentile(times, 50))} ms, ${refusedReal} of ${LEGITIMATE} refused; alone ${Math.round(loneMs)} ms)`,
+      goal: `${goalLabel} (~${goalMs} ms), none refused`,
     },
   ];
 }
 
 const signin: Bench = async () => {
-  const app = await buildServer({ db: ':memory:' });
+  const port = await freePort();
+  const backend = await startBackend(port);
   try {
-    await app.listen({ host: '127.0.0.1', port: 0 });
-    const address = app.server.address();
-    if (!address || typeof address !== 'object') throw new Error('the server has no port');
-    const port = address.port;
-    const rows = await burst(port, '1 address x 1000', ['127.0.0.1'], 1000);
+    await signIn(port, '127.0.9.1', 'maya@talvoro.dev', DEFAULT_DEMO_PASSWORD);
+    const lone = [];
+    for (let i = 0; i < 5; i++)
+      lone.push((await signIn(port, '127.0.9.1', 'maya@talvoro.dev', DEFAULT_DEMO_PASSWORD)).ms);
+    const loneMs = percentile(lone, 50);
+    // One address: at most its 10 guesses go first. Many addresses cannot be told from many
+    // people: a sign-in waits for at most one guess of each, hashed a few at a time.
+    const rows = await burst(port, {
+      round: 2,
+      name: '1 address x 1000',
+      sources: ['127.0.0.1'],
+      perSource: 1000,
+      loneMs,
+      goalMs: 1000,
+      goalLabel: 'under a second',
+    });
     const many = Array.from({ length: 100 }, (_, i) => `127.0.1.${i + 1}`);
-    rows.push(...(await burst(port, '100 addresses x 10', many, 10)));
+    rows.push(
+      ...(await burst(port, {
+        round: 3,
+        name: '100 addresses x 10',
+        sources: many,
+        perSource: 10,
+        loneMs,
+        goalMs: Math.round((many.length / MAX_CONCURRENT_HASHES + 1) * loneMs),
+        goalLabel: 'behind one guess per address, not all',
+      })),
+    );
     return rows;
   } finally {
-    await app.close();
+    await backend.stop();
   }
 };
 

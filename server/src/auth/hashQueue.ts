@@ -1,12 +1,15 @@
 // Password hashes (scrypt) are slow on purpose and run on Node's small thread pool. At most a few
 // run at once, so that a burst of sign-ins cannot take every thread; the rest wait, fewest
 // attempts first: a sign-in from a quiet address goes before a busy address's next guess.
+import { availableParallelism } from 'node:os';
+
 interface Waiting {
   rank: number;
   start: () => void;
 }
 
-export const MAX_CONCURRENT_HASHES = 2;
+// One core stays for the event loop, and one thread of libuv's four for other work.
+export const MAX_CONCURRENT_HASHES = Math.max(1, Math.min(3, availableParallelism() - 1));
 
 export class HashQueue {
   private running = 0;
