@@ -35,6 +35,7 @@ module.exports = {
     {
       displayName: 'server',
       testEnvironment: 'node',
+      setupFilesAfterEnv: ['<rootDir>/server/src/testing/jestSetup.ts'],
       rootDir: __dirname,
       roots: ['<rootDir>/server', '<rootDir>/scripts'],
     },
