@@ -76,3 +76,15 @@ test('a video without a still loads its address, and when that fails shows the b
   expect(screen.getByTestId('icon-broken_image')).toBeTruthy();
   expect(screen.getByTestId('video-mark')).toBeTruthy();
 });
+
+test.each([
+  ['a picture at a local file', picture(0, { url: 'file:///sdcard/DCIM/1.jpg' })],
+  [
+    'a video whose still is a content address',
+    picture(0, { type: 'video', thumbnail_url: 'content://media/1' }),
+  ],
+])('%s is never loaded: the tile shows the broken-picture look', (_what, item) => {
+  renderWidget(<MediaGrid media={[item]} borderRadius={0} />);
+  expect(screen.getByTestId('media-broken')).toBeTruthy();
+  expect(screen.queryByTestId('media-image')).toBeNull();
+});

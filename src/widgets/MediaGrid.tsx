@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { font, palette, withAlpha } from '@/config/theme';
 import type { PostMedia } from '@/models/PostMedia';
+import { safeImageUri } from '@/utils/imageSource';
 import { AppIcon } from '@/widgets/AppIcon';
 import { AppText } from '@/widgets/AppText';
 
@@ -104,9 +105,9 @@ function MediaTile({
   more: number;
 }) {
   // A video shows its still picture when it has one, else its own address as a picture.
-  const url = item.isVideo && item.thumbnailUrl !== undefined ? item.thumbnailUrl : item.url;
+  const url = safeImageUri(item.isVideo && item.thumbnailUrl !== undefined ? item.thumbnailUrl : item.url);
   const [status, setStatus] = useState<{ url: string; status: Status }>();
-  const failed = status?.url === url && status.status === 'failed';
+  const failed = status?.url === url && status?.status === 'failed';
   return (
     <Pressable
       style={styles.cell}
@@ -116,7 +117,7 @@ function MediaTile({
       accessibilityLabel={`${item.isVideo ? 'Video' : 'Picture'} ${index + 1}`}
       testID="media-tile"
     >
-      {failed ? (
+      {failed || url === undefined ? (
         <View style={[StyleSheet.absoluteFill, styles.broken]} testID="media-broken">
           <AppIcon name="broken_image" size={32} color={palette.textGrey} />
         </View>

@@ -58,6 +58,7 @@ test('a tap on the third author opens the viewer with every group and index 2', 
 test.each([
   ['a missing avatar', { user: { id: 'ana', username: 'ana', avatar: null } }],
   ['an empty avatar', { user: { id: 'ana', username: 'ana', avatar: '' } }],
+  ['an avatar that is a local file', { user: { id: 'ana', username: 'ana', avatar: 'file:///etc/passwd' } }],
 ])('%s shows the grey person', async (_, fields) => {
   await renderBar([story('ana', fields)]);
   expect(screen.getByTestId('icon-person')).toBeTruthy();

@@ -4,6 +4,7 @@ import { useState, type ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { brandGradient, font, palette, useAppTheme } from '@/config/theme';
+import { safeImageUri } from '@/utils/imageSource';
 import { AppIcon } from '@/widgets/AppIcon';
 import { AppText } from '@/widgets/AppText';
 
@@ -43,7 +44,7 @@ export function StoryCircle({ imageUrl, username, hasSeen, isAddStory, onTap, si
           <AppIcon name="add" size={size * 0.35} color={palette.primary} />
         </Badge>
       ) : (
-        <Picture url={imageUrl} iconSize={size * 0.35} />
+        <Picture url={safeImageUri(imageUrl)} iconSize={size * 0.35} />
       )}
     </View>
   );

@@ -29,6 +29,15 @@ test('with an empty address it shows the upper-cased initial and no picture', ()
   expect(screen.queryByTestId('avatar-image')).toBeNull();
 });
 
+test.each([['file:///data/app/secret.png'], ['data:image/png;base64,AAAA'], ['javascript:alert(1)']])(
+  'an address of another kind (%s) is never loaded: the initial shows',
+  (imageUrl) => {
+    renderAvatar({ imageUrl, name: 'lena' });
+    expect(screen.getByText('L')).toBeTruthy();
+    expect(screen.queryByTestId('avatar-image')).toBeNull();
+  },
+);
+
 test('the initial stays while the picture loads and goes once it is in', () => {
   renderAvatar({ imageUrl: 'http://127.0.0.1/a.png', name: 'Omar' });
   expect(screen.getByText('O')).toBeTruthy();

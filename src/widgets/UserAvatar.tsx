@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { font, palette, useAppTheme } from '@/config/theme';
+import { safeImageUri } from '@/utils/imageSource';
 import { AppText } from '@/widgets/AppText';
 
 export interface UserAvatarProps {
@@ -27,7 +28,7 @@ export function UserAvatar({ imageUrl, size, showOnline = false, isOnline = fals
   const theme = useAppTheme();
   // Remembered per address, so a new address starts loading afresh.
   const [picture, setPicture] = useState<{ url: string; status: PictureStatus }>();
-  const url = imageUrl ? imageUrl : undefined;
+  const url = safeImageUri(imageUrl);
   const status: PictureStatus | undefined =
     url === undefined ? undefined : picture?.url === url ? picture.status : 'loading';
   const dot = size * 0.28;
