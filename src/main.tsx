@@ -12,7 +12,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { apiConfigError } from '@/config/apiConfig';
 import type { AppNavigation, RootStackParamList } from '@/config/routes';
 import { AppTheme, fontAssets, navigationThemeOf } from '@/config/theme';
-import { useThemeTransition } from '@/config/themeTransition';
 import { appProviders } from '@/providers/appProviders';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { ProviderScope, useRead, useWatch } from '@/providers/registry';
@@ -25,11 +24,15 @@ import { NotificationsScreen } from '@/screens/notifications/NotificationsScreen
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { SplashScreen } from '@/screens/SplashScreen';
+import { benchProbe } from '@/utils/benchProbe';
 import { AppText } from '@/widgets/AppText';
+import { ThemeChange } from '@/widgets/ThemeChange';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const THEME_CHANGE_MS = 200;
+/** The widest the app is drawn; a desktop browser shows it as a centred column. */
+const APP_COLUMN_WIDTH = 600;
 
 /** A screen for a route whose real screen is not built yet. */
 function placeholder(title: string) {
@@ -49,15 +52,41 @@ const placeholders = {
   '/story-viewer': placeholder('Stories'),
 };
 
+/** Every screen by its route name; the navigator starts at the splash. */
+function RouteTable() {
+  return (
+    <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="/" component={SplashScreen} />
+      <Stack.Screen name="/login" component={LoginScreen} />
+      <Stack.Screen name="/register" component={RegisterScreen} />
+      <Stack.Screen name="/home" component={HomeScreen} />
+      <Stack.Screen name="/explore" component={placeholders['/explore']} />
+      <Stack.Screen name="/create-post" component={placeholders['/create-post']} />
+      <Stack.Screen name="/conversations" component={ConversationsScreen} />
+      <Stack.Screen name="/chat" component={placeholders['/chat']} />
+      <Stack.Screen name="/notifications" component={NotificationsScreen} />
+      <Stack.Screen name="/profile" component={ProfileScreen} />
+      <Stack.Screen name="/edit-profile" component={placeholders['/edit-profile']} />
+      <Stack.Screen name="/settings" component={placeholders['/settings']} />
+      <Stack.Screen name="/post-detail" component={placeholders['/post-detail']} />
+      <Stack.Screen name="/story-viewer" component={placeholders['/story-viewer']} />
+    </Stack.Navigator>
+  );
+}
+
 /** Watches the theme mode and lays out the navigator under the active look. */
 function AppShell() {
   const themeProvider = useWatch(ThemeProvider);
-  const target = useMemo(
+  const theme = useMemo(
     () => (themeProvider.themeMode === 'dark' ? AppTheme.dark : AppTheme.light),
     [themeProvider.themeMode],
   );
-  const theme = useThemeTransition(target, THEME_CHANGE_MS);
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
+  useEffect(() => {
+    // Bench builds let the benchmarks switch the look without walking to the settings.
+    const probe = benchProbe();
+    if (probe) probe.toggleTheme = () => themeProvider.toggle();
+  }, [themeProvider]);
   // Text is drawn only once the font is in, so no frame shows a fallback face.
   const [fontsLoaded, fontError] = useFonts({
     ...fontAssets,
@@ -69,27 +98,16 @@ function AppShell() {
   if (apiConfigError) return <StartupError message={apiConfigError} />;
   return (
     <PaperProvider theme={theme}>
-      <View testID="app-root" style={[styles.root, { backgroundColor: theme.components.pageBackground }]}>
-        <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Talvoro' }}>
-          <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="/" component={SplashScreen} />
-            <Stack.Screen name="/login" component={LoginScreen} />
-            <Stack.Screen name="/register" component={RegisterScreen} />
-            <Stack.Screen name="/home" component={HomeScreen} />
-            <Stack.Screen name="/explore" component={placeholders['/explore']} />
-            <Stack.Screen name="/create-post" component={placeholders['/create-post']} />
-            <Stack.Screen name="/conversations" component={ConversationsScreen} />
-            <Stack.Screen name="/chat" component={placeholders['/chat']} />
-            <Stack.Screen name="/notifications" component={NotificationsScreen} />
-            <Stack.Screen name="/profile" component={ProfileScreen} />
-            <Stack.Screen name="/edit-profile" component={placeholders['/edit-profile']} />
-            <Stack.Screen name="/settings" component={placeholders['/settings']} />
-            <Stack.Screen name="/post-detail" component={placeholders['/post-detail']} />
-            <Stack.Screen name="/story-viewer" component={placeholders['/story-viewer']} />
-          </Stack.Navigator>
-          <SessionEndedGuard />
-        </NavigationContainer>
-      </View>
+      <ThemeChange theme={theme} durationMs={THEME_CHANGE_MS}>
+        <View testID="app-root" style={[styles.root, { backgroundColor: theme.components.pageBackground }]}>
+          <View style={styles.column} testID="app-column">
+            <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Talvoro' }}>
+              <RouteTable />
+              <SessionEndedGuard />
+            </NavigationContainer>
+          </View>
+        </View>
+      </ThemeChange>
     </PaperProvider>
   );
 }
@@ -140,6 +158,8 @@ export function TalvoroApp() {
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
+  // Wider than a phone, the app is a centred column on the page background.
+  column: { flex: 1, width: '100%', maxWidth: APP_COLUMN_WIDTH, alignSelf: 'center' },
   error: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   errorText: { marginTop: 8, textAlign: 'center' },
 });

@@ -117,7 +117,15 @@ const styles = StyleSheet.create({
     left: 0,
     backgroundColor: withAlpha(palette.black, 0.4),
   },
-  sheet: { borderTopLeftRadius: 28, borderTopRightRadius: 28, paddingTop: 10 },
+  // As wide as the app's column on a wide screen.
+  sheet: {
+    width: '100%',
+    maxWidth: 600,
+    alignSelf: 'center',
+    borderTopLeftRadius: 28,
+    borderTopRightRadius: 28,
+    paddingTop: 10,
+  },
   handle: {
     alignSelf: 'center',
     width: 40,
