@@ -17,6 +17,21 @@ const KB = 1024;
 
 interface Probe {
   postCardRenders: number;
+  toggleTheme?: () => Promise<void>;
+}
+
+const readRenders = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { __talvoroBench?: Probe }).__talvoroBench?.postCardRenders ?? -1,
+  );
+
+/** Loads pages until the feed holds `count` posts. */
+async function loadPosts(page: Page, count: number): Promise<void> {
+  while ((await postCount(page)) < count) {
+    await scrollFeed(page, 'end');
+    await page.waitForTimeout(60);
+  }
+  await page.waitForTimeout(500);
 }
 
 const cards = (page: Page) => page.locator('[data-testid="post-card"]').count();
@@ -103,18 +118,11 @@ async function thousandPosts(browser: Browser, appUrl: string): Promise<BenchRow
 async function rendersPerLike(browser: Browser, appUrl: string): Promise<BenchRow[]> {
   const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
   await signIn(page, appUrl);
-  while ((await postCount(page)) < 100) {
-    await scrollFeed(page, 'end');
-    await page.waitForTimeout(60);
-  }
-  await page.waitForTimeout(500);
+  await loadPosts(page, 100);
   const like = page.getByRole('button', { name: 'Like', exact: true }).first();
   await like.scrollIntoViewIfNeeded();
   await page.waitForTimeout(300);
-  const renders = () =>
-    page.evaluate(
-      () => (window as unknown as { __talvoroBench?: Probe }).__talvoroBench?.postCardRenders ?? -1,
-    );
+  const renders = () => readRenders(page);
   if ((await renders()) < 0) throw new Error('the bench build counts no renders: was EXPO_PUBLIC_BENCH set?');
   const before = await renders();
   const answered = page.waitForResponse(/\/posts\/[^/]+\/like$/);
@@ -125,6 +133,35 @@ async function rendersPerLike(browser: Browser, appUrl: string): Promise<BenchRo
   await page.close();
   return [
     { name: 'feed: card renders caused by one like (100 posts)', value: String(count), goal: 'exactly 1' },
+  ];
+}
+
+/**
+ * Switches the look once in a feed of 100 posts and counts the card renders it causes, against the
+ * cards mounted: each mounted card should draw once, in the new look, and not once per frame of
+ * the animation.
+ */
+async function rendersPerThemeToggle(browser: Browser, appUrl: string): Promise<BenchRow[]> {
+  const page = await browser.newPage({ viewport: { width: 412, height: 915 } });
+  await signIn(page, appUrl);
+  await loadPosts(page, 100);
+  const mounted = await cards(page);
+  const before = await readRenders(page);
+  await page.evaluate(async () => {
+    const probe = (window as unknown as { __talvoroBench?: Probe }).__talvoroBench;
+    if (!probe?.toggleTheme) throw new Error('the bench build offers no theme toggle');
+    await probe.toggleTheme();
+  });
+  // Past the 200 ms change.
+  await page.waitForTimeout(800);
+  const count = (await readRenders(page)) - before;
+  await page.close();
+  return [
+    {
+      name: `feed: card renders caused by one theme toggle (100 posts, ${mounted} cards mounted)`,
+      value: String(count),
+      goal: `each mounted card at most once (<= ${mounted})`,
+    },
   ];
 }
 
@@ -204,6 +241,7 @@ const feed: Bench = async () => {
       return [
         ...(await thousandPosts(browser, appUrl)),
         ...(await rendersPerLike(browser, appUrl)),
+        ...(await rendersPerThemeToggle(browser, appUrl)),
         ...(await repeatPictures(browser, appUrl)),
       ];
     } finally {
