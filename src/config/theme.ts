@@ -138,6 +138,11 @@ export interface ComponentTheme {
   raisedSurface: string;
   storyCircle: { separator: string; addFill: string; addRing: string; label: string };
   shimmer: { base: string; highlight: string };
+  /**
+   * Text on the sign-in card, which is white in both looks: the field messages and the text button
+   * take the light scheme's colours there, which are made for a white surface.
+   */
+  authCard: { error: string; link: string };
   /** The conversation list's rows: the time of a read one, and the last message of unread and read ones. */
   conversationRow: { readTime: string; unreadSubtitle: string; readSubtitle: string };
   /** The chat's input bar, and the bubbles of other people's messages. */
@@ -269,6 +274,7 @@ function buildTheme(isDark: boolean): AppThemeData {
           label: withAlpha(palette.white, 0.7),
         },
         shimmer: { base: palette.darkSurface, highlight: palette.darkSurfaceDeep },
+        authCard: { error: seedSchemes.light.error, link: seedSchemes.light.primary },
         conversationRow: {
           readTime: withAlpha(palette.white, 0.38),
           unreadSubtitle: withAlpha(palette.white, 0.7),
@@ -334,6 +340,7 @@ function buildTheme(isDark: boolean): AppThemeData {
           label: palette.textDark,
         },
         shimmer: { base: palette.lightBorder, highlight: palette.lightFill },
+        authCard: { error: seedSchemes.light.error, link: palette.primary },
         conversationRow: {
           readTime: palette.textGrey,
           unreadSubtitle: palette.textDark,

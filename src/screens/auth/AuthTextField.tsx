@@ -100,7 +100,7 @@ export function AuthTextField({
       {error !== undefined ? (
         <AppText
           variant="caption"
-          color={theme.colors.error}
+          color={theme.components.authCard.error}
           style={[styles.error, { paddingHorizontal: input.padding.horizontal }]}
         >
           {error}

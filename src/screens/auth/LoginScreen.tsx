@@ -102,7 +102,12 @@ function ForgotPassword() {
   const theme = useAppTheme();
   return (
     <View style={styles.forgot}>
-      <Button mode="text" onPress={() => undefined} labelStyle={theme.components.textButton}>
+      <Button
+        mode="text"
+        onPress={() => undefined}
+        // The light look styles this button; the dark one keeps the default, in a colour made for the white card.
+        labelStyle={theme.components.textButton ?? { color: theme.components.authCard.link }}
+      >
         Forgot password?
       </Button>
     </View>

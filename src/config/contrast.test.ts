@@ -1,0 +1,35 @@
+import { contrastRatio } from '@/utils/contrast';
+
+import { AppTheme, palette } from './theme';
+
+// Text colours the design leaves to us, each on the background it is actually drawn on, in both
+// looks. WCAG 2.2 AA asks 4.5:1 for text of this size.
+const looks = [
+  ['light', AppTheme.light],
+  ['dark', AppTheme.dark],
+] as const;
+
+const cases = looks.flatMap(([look, theme]) => [
+  [look, 'a field message on the white sign-in card', theme.components.authCard.error, palette.white],
+  [look, 'the text button on the white sign-in card', theme.components.authCard.link, palette.white],
+  [look, 'the error snack bar text', palette.textDark, palette.coral],
+  [look, '"Try again" on its button', palette.white, palette.primary],
+  [
+    look,
+    'the failed-list message on the page',
+    theme.colors.onSurfaceVariant,
+    theme.components.pageBackground,
+  ],
+]);
+
+test.each(cases)('%s: %s reaches 4.5:1', (_look, _what, foreground, background) => {
+  expect(contrastRatio(foreground, background)).toBeGreaterThanOrEqual(4.5);
+});
+
+test.each([
+  ['#FFFFFF', '#000000', 21],
+  ['#9E9E9E', '#FFFFFF', 2.68],
+  ['rgba(255, 255, 255, 0.54)', '#1A1A2E', 5.79],
+])('%s on %s has a contrast of %d', (foreground, background, ratio) => {
+  expect(contrastRatio(foreground, background)).toBeCloseTo(ratio, 2);
+});
