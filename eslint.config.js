@@ -10,6 +10,7 @@ module.exports = defineConfig([
       'dist/*',
       'dist-e2e/*',
       'dist-bench/*',
+      'dist-native/*',
       'data/*',
       '.expo/*',
       '.jest-cache/*',
