@@ -32,7 +32,6 @@ module.exports = {
       'utils/ holds plain helpers that any layer may use, so it imports no layer above it.',
       '^src/utils/',
       '^src/(config|models|services|providers|widgets|screens)/|^src/main\\.tsx$',
-      { dependencyTypesNot: ['type-only'] },
     ),
     layer(
       'models-stay-plain',
@@ -42,9 +41,9 @@ module.exports = {
     ),
     layer(
       'config-below-state',
-      'Addresses, routes and the theme may name records and the API error, not state or views.',
+      'Addresses, routes and the theme may name records and the API error, not other services, state or views.',
       '^src/config/',
-      '^src/(providers|widgets|screens)/|^src/main\\.tsx$',
+      '^src/(providers|widgets|screens)/|^src/main\\.tsx$|^src/services/(?!ApiException\\.ts$)',
     ),
     layer(
       'services-below-providers',
