@@ -22,7 +22,9 @@ import { HomeScreen } from '@/screens/home/HomeScreen';
 import { ConversationsScreen } from '@/screens/messages/ConversationsScreen';
 import { NotificationsScreen } from '@/screens/notifications/NotificationsScreen';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { EditProfileScreen } from '@/screens/profile/EditProfileScreen';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
+import { SettingsScreen } from '@/screens/profile/SettingsScreen';
 import { SplashScreen } from '@/screens/SplashScreen';
 import { benchProbe } from '@/utils/benchProbe';
 import { AppText } from '@/widgets/AppText';
@@ -46,8 +48,6 @@ const placeholders = {
   '/explore': placeholder('Explore'),
   '/create-post': placeholder('Create Post'),
   '/chat': placeholder('Chat'),
-  '/edit-profile': placeholder('Edit Profile'),
-  '/settings': placeholder('Settings'),
   '/post-detail': placeholder('Post'),
   '/story-viewer': placeholder('Stories'),
 };
@@ -66,8 +66,8 @@ function RouteTable() {
       <Stack.Screen name="/chat" component={placeholders['/chat']} />
       <Stack.Screen name="/notifications" component={NotificationsScreen} />
       <Stack.Screen name="/profile" component={ProfileScreen} />
-      <Stack.Screen name="/edit-profile" component={placeholders['/edit-profile']} />
-      <Stack.Screen name="/settings" component={placeholders['/settings']} />
+      <Stack.Screen name="/edit-profile" component={EditProfileScreen} />
+      <Stack.Screen name="/settings" component={SettingsScreen} />
       <Stack.Screen name="/post-detail" component={placeholders['/post-detail']} />
       <Stack.Screen name="/story-viewer" component={placeholders['/story-viewer']} />
     </Stack.Navigator>
