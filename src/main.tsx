@@ -18,10 +18,12 @@ import { ProviderScope, useRead, useWatch } from '@/providers/registry';
 import { ThemeProvider } from '@/providers/ThemeProvider';
 import { LoginScreen } from '@/screens/auth/LoginScreen';
 import { RegisterScreen } from '@/screens/auth/RegisterScreen';
+import { CreatePostScreen } from '@/screens/create/CreatePostScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { ConversationsScreen } from '@/screens/messages/ConversationsScreen';
 import { NotificationsScreen } from '@/screens/notifications/NotificationsScreen';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
+import { PostDetailScreen } from '@/screens/post/PostDetailScreen';
 import { EditProfileScreen } from '@/screens/profile/EditProfileScreen';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { SettingsScreen } from '@/screens/profile/SettingsScreen';
@@ -46,9 +48,7 @@ function placeholder(title: string) {
 // Made once, so a re-render of the shell never swaps a screen's component.
 const placeholders = {
   '/explore': placeholder('Explore'),
-  '/create-post': placeholder('Create Post'),
   '/chat': placeholder('Chat'),
-  '/post-detail': placeholder('Post'),
   '/story-viewer': placeholder('Stories'),
 };
 
@@ -61,14 +61,14 @@ function RouteTable() {
       <Stack.Screen name="/register" component={RegisterScreen} />
       <Stack.Screen name="/home" component={HomeScreen} />
       <Stack.Screen name="/explore" component={placeholders['/explore']} />
-      <Stack.Screen name="/create-post" component={placeholders['/create-post']} />
+      <Stack.Screen name="/create-post" component={CreatePostScreen} />
       <Stack.Screen name="/conversations" component={ConversationsScreen} />
       <Stack.Screen name="/chat" component={placeholders['/chat']} />
       <Stack.Screen name="/notifications" component={NotificationsScreen} />
       <Stack.Screen name="/profile" component={ProfileScreen} />
       <Stack.Screen name="/edit-profile" component={EditProfileScreen} />
       <Stack.Screen name="/settings" component={SettingsScreen} />
-      <Stack.Screen name="/post-detail" component={placeholders['/post-detail']} />
+      <Stack.Screen name="/post-detail" component={PostDetailScreen} />
       <Stack.Screen name="/story-viewer" component={placeholders['/story-viewer']} />
     </Stack.Navigator>
   );

@@ -165,6 +165,21 @@ export interface ComponentTheme {
   };
   /** A row of the notification list: the unread tint, the sentence, the time, the badge's edge. */
   notificationTile: { unreadBackground: string; text: string; time: string; badgeEdge: string };
+  /** A bar along the bottom of a page holding a field or tools: the comment bar, the editor's tools. */
+  bottomBar: { background: string; border: string; hint: string };
+  /** A post on its own page. */
+  postDetail: {
+    /** "@name · time" under the author. */
+    meta: string;
+    body: string;
+    statCount: string;
+    views: string;
+    /** Actions without a colour of their own. */
+    action: string;
+    emptyComments: string;
+  };
+  /** The post editor's field hint. */
+  createPost: { hint: string };
 }
 
 export type AppThemeData = MD3Theme & { components: ComponentTheme };
@@ -300,6 +315,20 @@ function buildTheme(isDark: boolean): AppThemeData {
           time: withAlpha(palette.white, 0.38),
           badgeEdge: palette.darkBackground,
         },
+        bottomBar: {
+          background: palette.darkSurface,
+          border: faintWhite,
+          hint: withAlpha(palette.white, 0.6),
+        },
+        postDetail: {
+          meta: withAlpha(palette.white, 0.54),
+          body: palette.white,
+          statCount: withAlpha(palette.white, 0.7),
+          views: withAlpha(palette.white, 0.38),
+          action: withAlpha(palette.white, 0.7),
+          emptyComments: withAlpha(palette.white, 0.38),
+        },
+        createPost: { hint: withAlpha(palette.white, 0.38) },
       }
     : {
         pageBackground,
@@ -366,6 +395,16 @@ function buildTheme(isDark: boolean): AppThemeData {
           time: palette.textGrey,
           badgeEdge: palette.white,
         },
+        bottomBar: { background: palette.white, border: palette.lightBorder, hint: palette.grey600 },
+        postDetail: {
+          meta: palette.textGrey,
+          body: palette.textDark,
+          statCount: palette.textDark,
+          views: palette.textGrey,
+          action: palette.grey600,
+          emptyComments: palette.textGrey,
+        },
+        createPost: { hint: palette.grey400 },
       };
   return {
     ...base,

@@ -20,6 +20,9 @@ export interface AppBarProps {
    */
   back?: boolean;
   onBack?: () => void;
+  /** The leading button's icon and label: a close mark for pages that drop what was entered. */
+  backIcon?: IconName;
+  backLabel?: string;
   /** Icon buttons and text buttons at the right, left to right. */
   actions?: ReactNode;
   /** Lifts the bar by a hair while content is scrolled under it. */
@@ -37,6 +40,8 @@ export function AppBar({
   titleContent,
   back,
   onBack,
+  backIcon = 'arrow_back',
+  backLabel = 'Back',
   actions,
   scrolledUnder = false,
   background,
@@ -63,8 +68,8 @@ export function AppBar({
       <View style={[styles.bar, !showBack && styles.barWithoutBack]}>
         {showBack ? (
           <AppBarAction
-            icon="arrow_back"
-            label="Back"
+            icon={backIcon}
+            label={backLabel}
             color={color}
             onPress={onBack ?? (() => navigation.goBack())}
           />

@@ -1,0 +1,121 @@
+import type { Page } from '@playwright/test';
+
+import { LONG_TEXTS } from '../server/src/seed/content';
+import { expect, test } from './support/fixtures';
+import { signIn } from './support/session';
+
+const POSTS = /\/api\/v1\/posts$/;
+
+const articles = (page: Page) => page.getByRole('article');
+
+async function openFeed(page: Page, openApp: () => Promise<void>): Promise<void> {
+  await openApp();
+  await signIn(page);
+  await expect(articles(page).first()).toBeVisible();
+}
+
+test.describe("a post's page", () => {
+  const shipped = LONG_TEXTS.find((text) => text.startsWith('We just shipped')) ?? '';
+
+  test.beforeEach(async ({ openApp, page }) => {
+    expect(shipped.length).toBeGreaterThan(200);
+    await openFeed(page, openApp);
+    const card = articles(page).filter({ hasText: 'We just shipped' });
+    await card.scrollIntoViewIfNeeded();
+    await card.getByRole('button', { name: 'Comment', exact: true }).click();
+    await expect(page.getByRole('heading', { name: 'Post', exact: true })).toBeVisible();
+  });
+
+  test('shows every count in plain digits and the whole text', async ({ page }) => {
+    for (const [count, label] of [
+      ['1250000', 'likes'],
+      ['18400', 'comments'],
+      ['92000', 'shares'],
+    ]) {
+      // The chip's text also holds the icon's glyph.
+      await expect(page.getByLabel(`${count} ${label}`, { exact: true })).toContainText(count ?? '');
+    }
+    await expect(page.getByText('3400000 views', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('post-detail-text')).toHaveText(shipped);
+    await expect(page.getByText('No comments yet.')).toBeVisible();
+  });
+
+  test('a blank comment stays in the field and a word is cleared', async ({ page }) => {
+    const field = page.getByRole('textbox', { name: 'Add a comment...' });
+    const post = page.getByRole('button', { name: 'Post', exact: true });
+    await field.fill('   ');
+    await post.click();
+    await expect(field).toHaveValue('   ');
+    await field.fill('lovely');
+    await post.click();
+    await expect(field).toHaveValue('');
+  });
+
+  test('the back arrow returns to the feed', async ({ page }) => {
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.getByRole('heading', { name: 'Talvoro' })).toBeVisible();
+  });
+});
+
+test.describe('the post editor', () => {
+  test.beforeEach(async ({ openApp, page }) => {
+    await openFeed(page, openApp);
+    await page.getByRole('button', { name: 'Create post' }).click();
+    await expect(page.getByRole('heading', { name: 'Create Post' })).toBeVisible();
+  });
+
+  const field = (page: Page) => page.getByRole('textbox', { name: "What's on your mind?" });
+  const publish = (page: Page) => page.getByRole('button', { name: 'Post', exact: true });
+
+  test('publishes "  hello  " as "hello" and shows it as the first card', async ({ page }) => {
+    await expect(publish(page)).toBeDisabled();
+    await field(page).fill('  hello  ');
+    const sent = page.waitForRequest((request) => POSTS.test(request.url()) && request.method() === 'POST');
+    await publish(page).click();
+    expect((await sent).postDataJSON()).toMatchObject({ content: 'hello' });
+    await expect(page.getByRole('heading', { name: 'Talvoro' })).toBeVisible();
+    await expect(articles(page).first().getByTestId('post-text')).toHaveText('hello');
+  });
+
+  test('with only a picture from the file chooser it sends an empty text', async ({ page }) => {
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Gallery' }).click();
+    await (
+      await chooser
+    ).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: Buffer.from(TINY_PNG, 'base64') });
+    await expect(page.getByRole('img', { name: 'Picture 1' })).toBeVisible();
+    await expect(publish(page)).toBeEnabled();
+    const sent = page.waitForRequest((request) => POSTS.test(request.url()) && request.method() === 'POST');
+    await publish(page).click();
+    expect((await sent).postDataJSON()).toMatchObject({ content: '' });
+  });
+
+  test('a failing publish shows its message in the red bar and keeps the text', async ({ page }) => {
+    await page.route(POSTS, (route) =>
+      route.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: '{"message":"Posting is paused"}',
+      }),
+    );
+    await field(page).fill('stay with me');
+    await publish(page).click();
+    const bar = page.getByText('Posting is paused', { exact: true });
+    await expect(bar).toBeVisible();
+    const background = await bar.evaluate((node) => {
+      // The bar's own fill sits on one of the text's ancestors.
+      for (let el: Element | null = node; el; el = el.parentElement) {
+        const color = getComputedStyle(el).backgroundColor;
+        if (color !== 'rgba(0, 0, 0, 0)') return color;
+      }
+      return '';
+    });
+    expect(background).toBe('rgb(255, 107, 107)');
+    await expect(field(page)).toHaveValue('stay with me');
+    await expect(page.getByRole('heading', { name: 'Create Post' })).toBeVisible();
+  });
+});
+
+// A 1 by 1 transparent PNG.
+const TINY_PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';

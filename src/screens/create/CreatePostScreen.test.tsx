@@ -1,0 +1,170 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as ImagePicker from 'expo-image-picker';
+
+import { ApiConfig } from '@/config/apiConfig';
+import { settle } from '@/providers/testing/fakeApi';
+import { postJson } from '@/testing/fixtures';
+import { renderScreen } from '@/testing/renderScreen';
+
+import { CreatePostScreen } from './CreatePostScreen';
+
+jest.mock('expo-image-picker', () => ({
+  launchImageLibraryAsync: jest.fn(),
+  launchCameraAsync: jest.fn(),
+  requestCameraPermissionsAsync: jest.fn(),
+  CameraType: { back: 'back', front: 'front' },
+}));
+
+const picker = jest.mocked(ImagePicker);
+
+const chosen = (...uris: string[]) =>
+  ({ canceled: false, assets: uris.map((uri) => ({ uri, width: 10, height: 10 })) }) as never;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as never);
+});
+
+const open = () => renderScreen('/create-post', CreatePostScreen, undefined, { below: ['/home'] });
+
+const postButton = () => screen.getByRole('button', { name: 'Post' });
+const type = (text: string) => fireEvent.changeText(screen.getByLabelText("What's on your mind?"), text);
+const tap = async (label: string) => {
+  await act(async () => {
+    fireEvent.press(screen.getByRole('button', { name: label }));
+    await settle();
+  });
+};
+const tiles = () => screen.queryAllByTestId('picked-image');
+
+test.each([
+  ['', false],
+  ['   \n ', false],
+  ['a', true],
+])('with the text %j and no pictures "Post" is enabled: %s', (text, enabled) => {
+  open();
+  type(text);
+  if (enabled) expect(postButton()).toBeEnabled();
+  else expect(postButton()).toBeDisabled();
+});
+
+test("publishes the text without its blanks, spins while waiting, then closes with the post at the feed's head", async () => {
+  const view = open();
+  type('  hello  ');
+  await tap('Post');
+  const call = view.api.only();
+  expect(call.url).toBe(ApiConfig.postsUrl);
+  expect(call.body).toEqual({ content: 'hello', media: null, type: 'post' });
+  expect(postButton()).toBeBusy();
+  expect(postButton()).toBeDisabled();
+  expect(screen.getByTestId('post-spinner')).toBeTruthy();
+  // A second tap while publishing sends nothing.
+  fireEvent.press(postButton());
+  expect(view.api.calls).toHaveLength(1);
+  await act(async () => {
+    call.resolve({ data: postJson(99, { content: 'hello' }) });
+    await settle();
+  });
+  expect(view.stack()).toEqual(['/home']);
+  expect(view.providers.feed.posts[0]?.content).toBe('hello');
+});
+
+test('a failed publish shows the error in the red bar and keeps the text and the pictures', async () => {
+  picker.launchImageLibraryAsync.mockResolvedValue(chosen('file:///a.jpg'));
+  const view = open();
+  type('keep me');
+  await tap('Gallery');
+  await tap('Post');
+  await act(async () => {
+    view.api.only().reject('The content may not be greater than 5000 characters.');
+    await settle();
+  });
+  expect(screen.getByText('The content may not be greater than 5000 characters.')).toBeTruthy();
+  expect(screen.getByLabelText("What's on your mind?").props.value).toBe('keep me');
+  expect(tiles()).toHaveLength(1);
+  expect(postButton()).toBeEnabled();
+  expect(view.stack()).toEqual(['/home', '/create-post']);
+});
+
+test('closing while publishing neither shows anything nor moves again', async () => {
+  const view = open();
+  type('bye');
+  await tap('Post');
+  await tap('Close');
+  expect(view.stack()).toEqual(['/home']);
+  await act(async () => {
+    view.api.only().resolve({ data: postJson(5, { content: 'bye' }) });
+    await settle();
+  });
+  expect(view.stack()).toEqual(['/home']);
+  expect(view.providers.feed.posts[0]?.content).toBe('bye');
+});
+
+test('the gallery adds every chosen picture, the same one again too; a close mark removes one', async () => {
+  picker.launchImageLibraryAsync.mockResolvedValueOnce(chosen('file:///1.jpg', 'file:///2.jpg'));
+  picker.launchImageLibraryAsync.mockResolvedValueOnce(chosen('file:///1.jpg'));
+  open();
+  await tap('Gallery');
+  await tap('Gallery');
+  expect(picker.launchImageLibraryAsync).toHaveBeenCalledWith(
+    expect.objectContaining({ allowsMultipleSelection: true, quality: 0.85 }),
+  );
+  expect(tiles()).toHaveLength(3);
+  await tap('Remove picture 2');
+  expect(tiles()).toHaveLength(2);
+});
+
+test('with only a picture "Post" is enabled and sends an empty text; removing it disables again', async () => {
+  picker.launchCameraAsync.mockResolvedValue(chosen('file:///photo.jpg'));
+  const view = open();
+  await tap('Camera');
+  expect(picker.launchCameraAsync).toHaveBeenCalledWith(
+    expect.objectContaining({ cameraType: 'back', quality: 0.85 }),
+  );
+  expect(tiles()).toHaveLength(1);
+  await tap('Remove picture 1');
+  expect(postButton()).toBeDisabled();
+  await tap('Camera');
+  await tap('Post');
+  expect(view.api.only().body).toEqual({ content: '', media: null, type: 'post' });
+});
+
+test.each([
+  [
+    'a cancelled gallery',
+    () => picker.launchImageLibraryAsync.mockResolvedValue({ canceled: true, assets: null } as never),
+    'Gallery',
+  ],
+  [
+    'a failing gallery',
+    () => picker.launchImageLibraryAsync.mockRejectedValue(new Error('denied')),
+    'Gallery',
+  ],
+  [
+    'a refused camera',
+    () => picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: false } as never),
+    'Camera',
+  ],
+  ['a failing camera', () => picker.launchCameraAsync.mockRejectedValue(new Error('no camera')), 'Camera'],
+])('%s adds nothing and says nothing', async (_, arrange, tool) => {
+  arrange();
+  open();
+  await tap(tool);
+  expect(tiles()).toHaveLength(0);
+  expect(postButton()).toBeDisabled();
+  expect(screen.queryByText(/denied|no camera/)).toBeNull();
+});
+
+test('choosing "Only me" shows the lock and its label; the post published is the same', async () => {
+  const view = open();
+  await tap('Visibility: Public');
+  await act(async () => {
+    fireEvent.press(screen.getByRole('menuitem', { name: 'Only me' }));
+    await settle();
+  });
+  expect(screen.getByRole('button', { name: 'Visibility: Only me' })).toBeTruthy();
+  expect(screen.getByTestId('icon-lock')).toBeTruthy();
+  type('secret');
+  await tap('Post');
+  expect(view.api.only().body).toEqual({ content: 'secret', media: null, type: 'post' });
+});

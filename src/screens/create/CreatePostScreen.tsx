@@ -1,0 +1,167 @@
+import { useRef, useState } from 'react';
+import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
+
+import { useAppNavigation } from '@/config/routes';
+import { font, palette, useAppTheme } from '@/config/theme';
+import { FeedProvider } from '@/providers/FeedProvider';
+import { useRead } from '@/providers/registry';
+import { useIsShown } from '@/utils/useIsShown';
+import { AppBar } from '@/widgets/AppBar';
+import { useErrorSnackbar } from '@/widgets/ErrorSnackbar';
+import { Screen } from '@/widgets/Screen';
+
+import { pickImages, takePhoto, type PickedImage } from './imagePicker';
+import { PickedImageGrid } from './PickedImageGrid';
+import { PublishButton } from './PublishButton';
+import { ToolButton } from './ToolButton';
+import { VisibilityMenu } from './VisibilityMenu';
+import type { Visibility } from './visibility';
+
+const FIELD_LINE = 18 * 1.5;
+const FIELD_MIN_LINES = 5;
+
+/**
+ * The editor for a new post: a text, pictures from the gallery or the camera, and who is to see
+ * it. Only the text is published; the pictures and the visibility live and die with the screen.
+ */
+export function CreatePostScreen() {
+  const theme = useAppTheme();
+  const navigation = useAppNavigation();
+  const feed = useRead(FeedProvider);
+  const isShown = useIsShown();
+  const snackbar = useErrorSnackbar();
+  const [text, setText] = useState('');
+  const [images, setImages] = useState<readonly PickedImage[]>([]);
+  const [visibility, setVisibility] = useState<Visibility>('public');
+  const [isPosting, setPosting] = useState(false);
+  // Two taps within one frame both see the old state; this turns the second away.
+  const posting = useRef(false);
+
+  const canPost = text.trim() !== '' || images.length > 0;
+
+  const post = async () => {
+    const content = text.trim();
+    if ((content === '' && images.length === 0) || posting.current) return;
+    posting.current = true;
+    setPosting(true);
+    const created = await feed.createPost(content);
+    // Closed meanwhile: a published post already heads the feed.
+    if (!isShown()) return;
+    posting.current = false;
+    setPosting(false);
+    if (created) navigation.goBack();
+    else snackbar.show(feed.error ?? 'Failed to create post');
+  };
+
+  // A refused permission or a failing picker adds nothing and says nothing.
+  const add = (pick: () => Promise<PickedImage[]>) => () => {
+    pick().then(
+      (picked) => {
+        if (isShown() && picked.length > 0) setImages((held) => [...held, ...picked]);
+      },
+      () => {
+        // Nothing was picked.
+      },
+    );
+  };
+
+  const colors = theme.components.bottomBar;
+  return (
+    <Screen
+      appBar={
+        <AppBar
+          title="Create Post"
+          back
+          backIcon="close"
+          backLabel="Close"
+          actions={<PublishButton enabled={canPost} busy={isPosting} onPress={() => void post()} />}
+        />
+      }
+      footer={
+        <View style={[styles.tools, { backgroundColor: colors.background, borderTopColor: colors.border }]}>
+          <ToolButton
+            icon="photo_library_outlined"
+            label="Gallery"
+            color={palette.teal}
+            onPress={add(pickImages)}
+          />
+          <ToolButton
+            icon="camera_alt_outlined"
+            label="Camera"
+            color={palette.primary}
+            onPress={add(takePhoto)}
+          />
+          {/* Where a post was written is not part of the app yet: the button answers the touch only. */}
+          <ToolButton
+            icon="location_on_outlined"
+            label="Location"
+            color={palette.coral}
+            onPress={doNothing}
+          />
+          <View style={styles.space} />
+          <VisibilityMenu value={visibility} onChange={setVisibility} />
+        </View>
+      }
+      footerBackground={colors.background}
+    >
+      <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.content}>
+        <PostField value={text} onChangeText={setText} />
+        {images.length > 0 ? (
+          <PickedImageGrid
+            images={images}
+            onRemove={(key) => setImages((held) => held.filter((image) => image.key !== key))}
+          />
+        ) : null}
+      </ScrollView>
+      {snackbar.element}
+    </Screen>
+  );
+}
+
+/** The post's text: at least five lines high and growing with what is typed, without a border. */
+function PostField({ value, onChangeText }: { value: string; onChangeText: (text: string) => void }) {
+  const theme = useAppTheme();
+  const [contentHeight, setContentHeight] = useState(0);
+  const height = Math.max(contentHeight, FIELD_LINE * FIELD_MIN_LINES);
+  return (
+    <TextInput
+      value={value}
+      onChangeText={onChangeText}
+      placeholder="What's on your mind?"
+      placeholderTextColor={theme.components.createPost.hint}
+      accessibilityLabel="What's on your mind?"
+      multiline
+      scrollEnabled={false}
+      autoFocus
+      onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
+      underlineColorAndroid="transparent"
+      style={[styles.field, { height, color: theme.components.text.primary }]}
+      testID="post-field"
+    />
+  );
+}
+
+function doNothing() {}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1 },
+  field: {
+    fontSize: 18,
+    lineHeight: FIELD_LINE,
+    textAlignVertical: 'top',
+    padding: 16,
+    paddingTop: 16,
+    // No border in any state, the browser's focus ring included: the caret shows where typing goes.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+    ...font(400),
+  },
+  tools: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderTopWidth: 1,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  space: { flex: 1 },
+});
