@@ -1,28 +1,14 @@
 import { ApiConfig } from '@/config/apiConfig';
 import type { JsonMap, JsonValue } from '@/models/json';
-import { stringifyJson } from '@/services/jsonCodec';
+import { memoryStore } from '@/testing/memoryStore';
 
 import { AccountStates } from './AccountState';
-import { AuthProvider, type SessionStore } from './AuthProvider';
+import { AuthProvider } from './AuthProvider';
 import { ChatProvider } from './ChatProvider';
 import { FeedProvider } from './FeedProvider';
 import { NotificationProvider } from './NotificationProvider';
 import { StoryProvider } from './StoryProvider';
 import { FakeApi, countNotifications } from './testing/fakeApi';
-
-function memoryStore(): SessionStore & { userText?: string } {
-  const store: SessionStore & { token?: string; userText?: string } = {
-    saveToken: async (token) => void (store.token = token),
-    getToken: async () => store.token,
-    saveUser: async (user) => void (store.userText = stringifyJson(user)),
-    getUser: async () => undefined,
-    clearAll: async () => {
-      store.token = undefined;
-      store.userText = undefined;
-    },
-  };
-  return store;
-}
 
 /** One account's data as the backend would send it: every item is marked with the account's id. */
 const dataOf = (account: string) => ({
@@ -224,7 +210,12 @@ describe('a session the backend refused', () => {
     const late = t.fetchAll(false);
     const told = countNotifications(t.auth);
     await t.auth.sessionRejected('tok-a');
-    expect([t.auth.token, t.auth.user, t.store.userText]).toEqual([undefined, undefined, undefined]);
+    expect([t.auth.token, t.auth.user, t.store.token, t.store.user]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(t.shown()).toEqual(EMPTY);
     expect([told.count, t.auth.sessionEnded]).toEqual([1, true]);
     // The refusals of the other requests under way change nothing more.
