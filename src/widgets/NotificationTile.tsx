@@ -77,7 +77,6 @@ export const NotificationTile = memo(function NotificationTile({
       accessibilityRole="button"
       accessibilityLabel={`${unread ? 'Unread, ' : ''}${name} ${actionText}, ${time}`}
       accessibilityHint={unread ? 'Marks it read' : undefined}
-      android_ripple={{ color: pressedColor }}
       testID="notification-tile"
       style={({ pressed }) => [
         styles.tile,
@@ -116,8 +115,6 @@ export const NotificationTile = memo(function NotificationTile({
   );
 });
 
-const pressedColor = withAlpha(palette.primary, 0.12);
-
 const styles = StyleSheet.create({
   tile: {
     flexDirection: 'row',
@@ -125,7 +122,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 12,
   },
-  pressed: { backgroundColor: pressedColor },
+  // Stronger than the unread tint, so a press shows on an unread tile too.
+  pressed: { backgroundColor: withAlpha(palette.primary, 0.12) },
   avatar: { width: AVATAR_SIZE, height: AVATAR_SIZE },
   badge: {
     position: 'absolute',
