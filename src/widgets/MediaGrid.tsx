@@ -130,6 +130,8 @@ function MediaTile({
           style={StyleSheet.absoluteFill}
           onError={() => setStatus({ url, status: 'failed' })}
           accessibilityIgnoresInvertColors
+          // The control or name around it says what it is.
+          alt=""
         />
       )}
       {item.isVideo ? (

@@ -105,6 +105,8 @@ function Picture({ url, iconSize }: { url: string | undefined; iconSize: number 
           style={StyleSheet.absoluteFill}
           onError={() => setFailedUrl(url)}
           accessibilityIgnoresInvertColors
+          // The control or name around it says what it is.
+          alt=""
         />
       )}
     </View>

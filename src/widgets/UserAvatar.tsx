@@ -49,6 +49,8 @@ export function UserAvatar({ imageUrl, size, showOnline = false, isOnline = fals
             onLoad={() => setPicture({ url, status: 'loaded' })}
             onError={() => setPicture({ url, status: 'failed' })}
             accessibilityIgnoresInvertColors
+            // The control or name around it says what it is.
+            alt=""
           />
         ) : null}
       </View>

@@ -120,8 +120,10 @@ function Indicator({ pull, refreshing }: { pull: Animated.Value; refreshing: boo
   return (
     <Animated.View
       pointerEvents="none"
-      accessibilityRole="progressbar"
+      // Announced only while it works; the rest of the time it is a drawing under the finger.
+      accessibilityRole={refreshing ? 'progressbar' : undefined}
       accessibilityLabel={refreshing ? 'Refreshing' : undefined}
+      aria-hidden={!refreshing}
       testID="refresh-indicator"
       style={[
         styles.indicator,

@@ -108,7 +108,6 @@ export function FeedTab() {
       <FlatList
         ref={list}
         testID="feed-list"
-        role="feed"
         aria-busy={isLoading}
         data={posts}
         keyExtractor={keyOf}

@@ -1,0 +1,56 @@
+import { expect, type Page } from '@playwright/test';
+import type { AxeResults, NodeResult, Result } from 'axe-core';
+
+/**
+ * Text colours the design fixes even where they fall short of AA contrast, as the browser computes
+ * them (docs/architecture.md lists them with their ratios). Contrast findings on exactly these
+ * colours are expected; any other contrast finding fails.
+ */
+const FIXED_TEXT_COLOURS = new Set([
+  '#9e9e9e', // textGrey: times, hints, secondary text in the light look
+  '#6c5ce7', // primary: links and text actions
+  '#787680', // the light scheme's outline colour: empty-state lines
+  '#757575', // grey600: avatar initials
+  '#ffffff', // white on the brand gradient, on coral badges and on primary buttons
+  '#ededed', // white at 85 % on the brand gradient (tagline, the line under the sign-in card)
+  '#e9e7ec', // the same over the gradient's lighter end
+]);
+
+function isFixedContrast(node: NodeResult): boolean {
+  const data = node.any[0]?.data as { fgColor?: string } | undefined;
+  return data?.fgColor !== undefined && FIXED_TEXT_COLOURS.has(data.fgColor.toLowerCase());
+}
+
+function describe(violations: Result[]): string {
+  return violations
+    .map(
+      (v) =>
+        `${v.impact} ${v.id}: ${v.help}\n` +
+        v.nodes
+          .slice(0, 5)
+          .map((n) => `    ${n.target.join(' ')} ${n.failureSummary?.split('\n').join(' ') ?? ''}`)
+          .join('\n'),
+    )
+    .join('\n');
+}
+
+/** Serious and critical accessibility findings on the page as it is now, fixed-colour contrast aside. */
+export async function seriousViolations(page: Page): Promise<Result[]> {
+  await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
+  const results = await page.evaluate(() =>
+    (window as unknown as { axe: { run: (ctx: Document, opts: object) => Promise<AxeResults> } }).axe.run(
+      document,
+      { resultTypes: ['violations'] },
+    ),
+  );
+  return results.violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !isFixedContrast(n)) } : v))
+    .filter((v) => v.nodes.length > 0);
+}
+
+/** Fails the test, naming each finding, when axe finds a serious or critical violation. */
+export async function expectAccessible(page: Page): Promise<void> {
+  const violations = await seriousViolations(page);
+  expect(violations, describe(violations)).toEqual([]);
+}
