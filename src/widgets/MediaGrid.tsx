@@ -130,8 +130,9 @@ function MediaTile({
           style={StyleSheet.absoluteFill}
           onError={() => setStatus({ url, status: 'failed' })}
           accessibilityIgnoresInvertColors
-          // The control or name around it says what it is.
-          alt=""
+          // The control or name around it says what it is; an empty label makes the web's picture
+          // decorative (expo-image writes it as the alt text).
+          accessibilityLabel=""
         />
       )}
       {item.isVideo ? (

@@ -105,8 +105,9 @@ function Picture({ url, iconSize }: { url: string | undefined; iconSize: number 
           style={StyleSheet.absoluteFill}
           onError={() => setFailedUrl(url)}
           accessibilityIgnoresInvertColors
-          // The control or name around it says what it is.
-          alt=""
+          // The control or name around it says what it is; an empty label makes the web's picture
+          // decorative (expo-image writes it as the alt text).
+          accessibilityLabel=""
         />
       )}
     </View>

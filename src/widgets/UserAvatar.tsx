@@ -49,8 +49,9 @@ export function UserAvatar({ imageUrl, size, showOnline = false, isOnline = fals
             onLoad={() => setPicture({ url, status: 'loaded' })}
             onError={() => setPicture({ url, status: 'failed' })}
             accessibilityIgnoresInvertColors
-            // The control or name around it says what it is.
-            alt=""
+            // The control or name around it says what it is; an empty label makes the web's picture
+            // decorative (expo-image writes it as the alt text).
+            accessibilityLabel=""
           />
         ) : null}
       </View>
