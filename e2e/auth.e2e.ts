@@ -103,3 +103,57 @@ test('empty forms show every validation message at once', async ({ page, openApp
   await page.getByRole('button', { name: 'Sign In', exact: true }).click();
   await expect(page.getByText('Please enter your password')).toBeVisible();
 });
+
+test('Enter in the password field signs in, and the password stands in a form', async ({ page, openApp }) => {
+  await openApp();
+  await expectSignIn(page);
+  const inForm = await page
+    .locator('input[type="password"]')
+    .evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).form !== null));
+  expect(inForm).toEqual([true]);
+  await page.getByRole('textbox', { name: 'Email or phone', exact: true }).fill('demo@talvoro.dev');
+  const password = page.getByRole('textbox', { name: 'Password', exact: true });
+  await password.fill('talvoro-demo');
+  await password.press('Enter');
+  await expectHome(page);
+});
+
+test('Enter in a field of the registration form creates the account', async ({ page, openApp }) => {
+  const stamp = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
+  await openApp();
+  await expectSignIn(page);
+  await page.getByRole('button', { name: 'Sign Up', exact: true }).click();
+  await expect(page.getByText('Create your account')).toBeVisible();
+  const inForm = await page
+    .locator('input[type="password"]')
+    .evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).form !== null));
+  // Both of this screen's, and the sign-in screen's below it while it stays mounted.
+  expect(inForm.length).toBeGreaterThanOrEqual(2);
+  expect(inForm).not.toContain(false);
+  await page.getByRole('textbox', { name: 'Full name', exact: true }).fill('Ida Enter');
+  await page.getByRole('textbox', { name: 'Username', exact: true }).fill(`ida_${stamp}`);
+  await page.getByRole('textbox', { name: 'Email', exact: true }).fill(`ida.${stamp}@example.com`);
+  await page.getByRole('textbox', { name: 'Password', exact: true }).fill('correct horse');
+  await page.getByRole('textbox', { name: 'Confirm password', exact: true }).fill('correct horse');
+  await page.getByRole('textbox', { name: 'Username', exact: true }).press('Enter');
+  await expectHome(page);
+});
+
+test('Enter again while a sign-in runs sends nothing more', async ({ page, openApp, apiUrl }) => {
+  let attempts = 0;
+  await page.route(`${apiUrl}/auth/login`, async (route) => {
+    attempts += 1;
+    await new Promise((done) => setTimeout(done, 1000));
+    await route.continue();
+  });
+  await openApp();
+  await expectSignIn(page);
+  await page.getByRole('textbox', { name: 'Email or phone', exact: true }).fill('demo@talvoro.dev');
+  const password = page.getByRole('textbox', { name: 'Password', exact: true });
+  await password.fill('talvoro-demo');
+  await password.press('Enter');
+  await password.press('Enter');
+  await password.press('Enter');
+  await expectHome(page);
+  expect(attempts).toBe(1);
+});

@@ -6,6 +6,8 @@ import { palette, withAlpha } from '@/config/theme';
 import { AppText } from '@/widgets/AppText';
 import { Screen } from '@/widgets/Screen';
 
+import { AuthForm } from './AuthForm';
+
 const pageGradient = {
   colors: [palette.primary, palette.primaryLight] as const,
   start: { x: 0.5, y: 0 },
@@ -24,9 +26,13 @@ export function AuthFrame({ children, overlay }: { children: ReactNode; overlay?
   );
 }
 
-/** The white card holding a form; the same in both looks. */
-export function AuthCard({ children }: { children: ReactNode }) {
-  return <View style={styles.card}>{children}</View>;
+/** The white card holding a form, sent by `onSubmit` (also on Enter on the web); the same in both looks. */
+export function AuthCard({ children, onSubmit }: { children: ReactNode; onSubmit: () => void }) {
+  return (
+    <View style={styles.card}>
+      <AuthForm onSubmit={onSubmit}>{children}</AuthForm>
+    </View>
+  );
 }
 
 /** The line under the card that leads to the other screen: "<prompt> <action>". */

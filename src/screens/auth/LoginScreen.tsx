@@ -37,6 +37,8 @@ export function LoginScreen() {
   }, [auth, showError]);
 
   const submit = async () => {
+    // Enter while an attempt runs is a tap on the busy button: ignored.
+    if (auth.isLoading) return;
     const found = { identifier: validateIdentifier(identifier), password: validateLoginPassword(password) };
     setErrors(found);
     if (hasErrors(found)) return;
@@ -54,7 +56,7 @@ export function LoginScreen() {
       <AppText variant="headline" color={palette.white} style={styles.brand} accessibilityRole="header">
         Talvoro
       </AppText>
-      <AuthCard>
+      <AuthCard onSubmit={() => void submit()}>
         <AppText variant="title" color={palette.textDark}>
           Welcome back
         </AppText>

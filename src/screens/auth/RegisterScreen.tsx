@@ -59,6 +59,8 @@ export function RegisterScreen() {
   const edit = (field: Field) => (text: string) => setForm((old) => ({ ...old, [field]: text }));
 
   const submit = async () => {
+    // Enter while an attempt runs is a tap on the busy button: ignored.
+    if (auth.isLoading) return;
     const found = validate(form);
     setErrors(found);
     if (hasErrors(found)) return;
@@ -84,7 +86,7 @@ export function RegisterScreen() {
       <AppText color={withAlpha(palette.white, 0.85)} style={styles.subtitle}>
         Create your account
       </AppText>
-      <AuthCard>
+      <AuthCard onSubmit={() => void submit()}>
         <AuthTextField
           hint="Full name"
           icon="person_outline"
