@@ -250,6 +250,8 @@ describe('CORS', () => {
       expect(answer.status).toBe(204);
       expect(answer.headers['access-control-allow-origin']).toBe(origin);
       expect(String(answer.headers['access-control-allow-headers'])).toMatch(/Authorization/);
+      // Held for two hours, so that each new address does not cost a preflight again soon.
+      expect(answer.headers['access-control-max-age']).toBe('7200');
     },
   );
 

@@ -124,7 +124,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     db,
     users,
     tokens,
-    posts: new Posts(db, users, origin),
+    posts: new Posts(db, origin),
     stories: new Stories(db, users, origin),
     conversations: new Conversations(db, users, origin),
     notifications: new Notifications(db, origin),
@@ -160,7 +160,9 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       callback(null, requestOrigin !== undefined && isAllowedOrigin(requestOrigin, options.corsOrigins)),
     methods: ['GET', 'HEAD', 'POST'],
     allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
-    maxAge: 600,
+    // A page may reuse a preflight this long (Chromium holds one for at most two hours): every new
+    // address (each post's like, each story's view) would otherwise cost a round trip more.
+    maxAge: 7200,
   });
 
   app.addHook('onSend', async (request, reply) => {

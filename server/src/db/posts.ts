@@ -1,10 +1,19 @@
 // Posts as one viewer sees them: the feed is the viewer's own posts and those of people they follow,
-// newest first, with the viewer's own like and bookmark marks.
+// newest first, with the viewer's own like and bookmark marks. A page is read in one statement:
+// each row holds the post, its author and its media.
 import type { Paging } from '../paging';
 import type { PublicOrigin } from '../publicUrl';
-import { type MediaJson, mediaJson, type MediaRow, postJson, type PostRow } from './records';
+import {
+  MEDIA_LIST_COLUMN,
+  mediaListJson,
+  postJson,
+  type PostRow,
+  USER_OBJECT_COLUMN,
+  type UserJson,
+  userJson,
+  type UserRow,
+} from './records';
 import { type Db, type Statement, writeTransaction } from './schema';
-import type { Users } from './users';
 import { visibleAuthor } from './visibility';
 
 export type PostJson = ReturnType<typeof postJson>;
@@ -12,7 +21,11 @@ export type PostJson = ReturnType<typeof postJson>;
 const POST_COLUMNS = `p.id, p.user_id, p.type, p.content, p.likes_count, p.comments_count, p.shares_count,
   p.views_count, p.created_at,
   EXISTS (SELECT 1 FROM post_likes l WHERE l.post_id = p.id AND l.user_id = @viewer) AS is_liked,
-  EXISTS (SELECT 1 FROM post_bookmarks b WHERE b.post_id = p.id AND b.user_id = @viewer) AS is_bookmarked`;
+  EXISTS (SELECT 1 FROM post_bookmarks b WHERE b.post_id = p.id AND b.user_id = @viewer) AS is_bookmarked,
+  ${USER_OBJECT_COLUMN} AS author, ${MEDIA_LIST_COLUMN} AS media`;
+
+/** A post with its author and its media as JSON texts. */
+type FullRow = PostRow & { author: string; media: string };
 
 const FEED_FILTER = visibleAuthor('p.user_id');
 
@@ -21,10 +34,8 @@ interface Viewer {
 }
 
 export class Posts {
-  private readonly page: Statement<[Viewer & { limit: number; offset: number }], PostRow>;
-  private readonly total: Statement<[Viewer], number>;
-  private readonly byId: Statement<[Viewer & { id: number }], PostRow>;
-  private readonly media: Statement<[string], MediaRow>;
+  private readonly page: Statement<[Viewer & { limit: number; offset: number }], FullRow>;
+  private readonly byId: Statement<[Viewer & { id: number }], FullRow>;
   private readonly insert: Statement<[{ user: number; type: string; content: string; now: number }]>;
   private readonly visible: Statement<[Viewer & { id: number }], number>;
   private readonly hasMark: Record<'like' | 'bookmark', Statement<[number, number], number>>;
@@ -35,21 +46,19 @@ export class Posts {
 
   constructor(
     private readonly db: Db,
-    private readonly users: Users,
     private readonly origin: PublicOrigin,
   ) {
+    // The page's ids first, sorted from the index alone; then only those rows are read in full.
     this.page = db.prepare(
-      `SELECT ${POST_COLUMNS} FROM posts p WHERE ${FEED_FILTER}
-       ORDER BY p.created_at DESC, p.id DESC LIMIT @limit OFFSET @offset`,
+      `WITH page AS (
+         SELECT p.id FROM posts p WHERE ${FEED_FILTER}
+         ORDER BY p.created_at DESC, p.id DESC LIMIT @limit OFFSET @offset
+       )
+       SELECT ${POST_COLUMNS} FROM page JOIN posts p ON p.id = page.id JOIN users u ON u.id = p.user_id
+       ORDER BY p.created_at DESC, p.id DESC`,
     );
-    this.total = db.prepare(`SELECT COUNT(*) FROM posts p WHERE ${FEED_FILTER}`).pluck() as Statement<
-      [Viewer],
-      number
-    >;
-    this.byId = db.prepare(`SELECT ${POST_COLUMNS} FROM posts p WHERE p.id = @id`);
-    this.media = db.prepare(
-      `SELECT id, post_id, type, url, thumbnail_url, width, height, duration FROM post_media
-       WHERE post_id IN (SELECT value FROM json_each(?)) ORDER BY post_id, position, id`,
+    this.byId = db.prepare(
+      `SELECT ${POST_COLUMNS} FROM posts p JOIN users u ON u.id = p.user_id WHERE p.id = @id`,
     );
     this.insert = db.prepare(
       'INSERT INTO posts (user_id, type, content, created_at) VALUES (@user, @type, @content, @now)',
@@ -74,9 +83,12 @@ export class Posts {
     this.counts = db.prepare('SELECT likes_count FROM posts WHERE id = ?');
   }
 
-  feed(viewer: number, paging: Paging): { data: PostJson[]; total: number } {
-    const rows = this.page.all({ viewer, limit: paging.perPage, offset: paging.offset });
-    return { data: this.assemble(rows, viewer), total: this.total.get({ viewer }) ?? 0 };
+  /** One page of the feed; one row more is read to know whether another page follows. */
+  feed(viewer: number, paging: Paging): { data: PostJson[]; hasMore: boolean } {
+    const rows = this.page.all({ viewer, limit: paging.perPage + 1, offset: paging.offset });
+    const hasMore = rows.length > paging.perPage;
+    if (hasMore) rows.length = paging.perPage;
+    return { data: this.assemble(rows, viewer), hasMore };
   }
 
   one(id: number, viewer: number): PostJson | undefined {
@@ -108,22 +120,16 @@ export class Posts {
     });
   }
 
-  private assemble(rows: PostRow[], viewer: number): PostJson[] {
-    if (rows.length === 0) return [];
-    const media = new Map<number, MediaJson[]>();
-    for (const row of this.media.all(JSON.stringify(rows.map((r) => r.id)))) {
-      let list = media.get(row.post_id);
-      if (!list) media.set(row.post_id, (list = []));
-      list.push(mediaJson(row, this.origin));
-    }
-    const authors = this.users.many(
-      rows.map((r) => r.user_id),
-      viewer,
-    );
+  private assemble(rows: FullRow[], viewer: number): PostJson[] {
+    // Authors repeat down a page: each is read into a record once.
+    const authors = new Map<number, UserJson>();
     return rows.map((row) => {
-      const author = authors.get(row.user_id);
-      if (!author) throw new Error(`post ${row.id} has no author`);
-      return postJson(row, author, media.get(row.id) ?? []);
+      let author = authors.get(row.user_id);
+      if (!author) {
+        author = userJson(JSON.parse(row.author) as UserRow, this.origin, row.user_id === viewer);
+        authors.set(row.user_id, author);
+      }
+      return postJson(row, author, mediaListJson(row.media, this.origin));
     });
   }
 }

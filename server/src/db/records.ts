@@ -29,9 +29,35 @@ export interface UserRow {
   last_seen_at: number | null;
 }
 
-export const USER_COLUMNS = `u.id, u.username, u.name, u.email, u.phone, u.avatar, u.cover_image, u.bio, u.website,
-  u.city, u.country, u.role, u.is_verified, u.is_private, u.followers_count, u.following_count,
-  (SELECT COUNT(*) FROM posts p WHERE p.user_id = u.id) AS posts_count, u.last_seen_at`;
+const USER_ROW_KEYS = [
+  'id',
+  'username',
+  'name',
+  'email',
+  'phone',
+  'avatar',
+  'cover_image',
+  'bio',
+  'website',
+  'city',
+  'country',
+  'role',
+  'is_verified',
+  'is_private',
+  'followers_count',
+  'following_count',
+  'posts_count',
+  'last_seen_at',
+] as const satisfies readonly (keyof UserRow)[];
+
+const userColumn = (key: keyof UserRow) =>
+  key === 'posts_count' ? '(SELECT COUNT(*) FROM posts up WHERE up.user_id = u.id)' : `u.${key}`;
+
+/** The columns of a `UserRow`, from `users u`. */
+export const USER_COLUMNS = USER_ROW_KEYS.map((key) => `${userColumn(key)} AS ${key}`).join(', ');
+
+/** The same columns as one JSON object text (a `UserRow` once parsed), for a row that also holds a post. */
+export const USER_OBJECT_COLUMN = `json_object(${USER_ROW_KEYS.map((key) => `'${key}', ${userColumn(key)}`).join(', ')})`;
 
 export interface UserJson {
   id: number;
@@ -92,17 +118,6 @@ export interface PostRow {
   created_at: number;
 }
 
-export interface MediaRow {
-  id: number;
-  post_id: number;
-  type: string;
-  url: string;
-  thumbnail_url: string | null;
-  width: number | null;
-  height: number | null;
-  duration: number | null;
-}
-
 export interface MediaJson {
   id: number;
   type: string;
@@ -113,16 +128,26 @@ export interface MediaJson {
   duration: number | null;
 }
 
-export function mediaJson(row: MediaRow, origin: PublicOrigin): MediaJson {
-  return {
-    id: row.id,
-    type: row.type,
-    url: absoluteUrl(origin, row.url) ?? '',
-    thumbnail_url: absoluteUrl(origin, row.thumbnail_url),
-    width: row.width,
-    height: row.height,
-    duration: row.duration,
-  };
+/** A post's media as one JSON text of [id, type, url, thumbnail_url, width, height, duration] arrays,
+ *  in their order: the form a post's row carries them in. */
+export const MEDIA_LIST_COLUMN = `(SELECT json_group_array(
+    json_array(m.id, m.type, m.url, m.thumbnail_url, m.width, m.height, m.duration) ORDER BY m.position, m.id)
+  FROM post_media m WHERE m.post_id = p.id)`;
+
+type MediaTuple = [number, string, string, string | null, number | null, number | null, number | null];
+
+export function mediaListJson(text: string, origin: PublicOrigin): MediaJson[] {
+  return (JSON.parse(text) as MediaTuple[]).map(
+    ([id, type, url, thumbnail_url, width, height, duration]) => ({
+      id,
+      type,
+      url: absoluteUrl(origin, url) ?? '',
+      thumbnail_url: absoluteUrl(origin, thumbnail_url),
+      width,
+      height,
+      duration,
+    }),
+  );
 }
 
 export function postJson(row: PostRow, user: UserJson, media: MediaJson[]) {

@@ -226,9 +226,9 @@ describe('registration refuses', () => {
 describe('registration keeps', () => {
   test.each([
     ['a Persian name with a zero-width non-joiner', 'محمد\u200cرضا'],
-    ['an emoji sequence joined by zero-width joiners', 'Nia 👩\u200d💻'],
-    ['a decomposed accent, stored composed', 'Zoe\u0301', 'Zoé'],
-  ])('%s in a name', async (_, name, stored = name) => {
+    ['a name with an emoji sequence of zero-width joiners', 'Nia 👩\u200d💻'],
+    ['a name with a decomposed accent, stored composed', 'Zoe\u0301', 'Zoé'],
+  ])('%s', async (_, name, stored = name) => {
     const answer = await register({ ...newcomer, name });
     expect(answer.status).toBe(201);
     expect(answer.json.user.name).toBe(stored);

@@ -1,4 +1,5 @@
-import { startTestServer, type TestServer } from '../testing/testServer';
+import { Posts } from '../db/posts';
+import { startTestServer, TEST_ORIGIN, type TestServer } from '../testing/testServer';
 
 let server: TestServer;
 let token: string;
@@ -16,7 +17,12 @@ describe('GET /feed', () => {
     const pages = [];
     for (const page of [1, 2, 3, 4]) pages.push((await feed(`?page=${page}&per_page=20`)).json);
     expect(pages.map((p) => p.data.length)).toEqual([20, 20, 5, 0]);
-    expect(pages[0].meta).toEqual({ current_page: 1, per_page: 20, total: 45, last_page: 3 });
+    expect(pages.map((p) => p.meta)).toEqual([
+      { current_page: 1, per_page: 20, has_more: true },
+      { current_page: 2, per_page: 20, has_more: true },
+      { current_page: 3, per_page: 20, has_more: false },
+      { current_page: 4, per_page: 20, has_more: false },
+    ]);
     const posts = pages.flatMap((p) => p.data);
     expect(new Set(posts.map((p) => p.id)).size).toBe(45);
     for (let i = 1; i < posts.length; i++) {
@@ -86,6 +92,30 @@ describe('GET /feed', () => {
         expect(m.url).toMatch(/^http:\/\/img\.test\//);
       }
     }
+  });
+
+  test('a page that ends exactly at the last post says that none follows', async () => {
+    expect((await feed('?per_page=45')).json.meta.has_more).toBe(false);
+    expect((await feed('?per_page=44')).json.meta.has_more).toBe(true);
+    expect((await feed('?page=5&per_page=9')).json.meta.has_more).toBe(false);
+  });
+
+  test('the response schema writes every post exactly as JSON.stringify would', async () => {
+    // A post with every nullable field null, so that none is written as "" or 0.
+    await server.call('POST', '/api/v1/posts', { token, body: { content: 'plain' } });
+    server.db
+      .prepare("UPDATE users SET bio = NULL, website = NULL, city = NULL WHERE username = 'demo'")
+      .run();
+    const answer = await feed('?per_page=100');
+    const viewer = server.db.prepare("SELECT id FROM users WHERE username = 'demo'").pluck().get() as number;
+    const { data } = new Posts(server.db, () => TEST_ORIGIN).feed(viewer, {
+      page: 1,
+      perPage: 100,
+      offset: 0,
+    });
+    expect(answer.text).toBe(
+      JSON.stringify({ data, meta: { current_page: 1, per_page: 100, has_more: false } }),
+    );
   });
 
   test('the seed shows every case the post card draws', async () => {

@@ -2,29 +2,39 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
+import { postSchema } from '../db/recordSchemas';
 import { notFound } from '../errors';
 import { readPaging } from '../paging';
 import { BodyReader, objectBody, parseId, present } from '../validation';
 
 export const MAX_POST_LENGTH = 5000;
 
+const feedSchema = {
+  type: 'object',
+  properties: {
+    data: { type: 'array', items: postSchema },
+    meta: {
+      type: 'object',
+      properties: {
+        current_page: { type: 'integer' },
+        per_page: { type: 'integer' },
+        has_more: { type: 'boolean' },
+      },
+      required: ['current_page', 'per_page', 'has_more'],
+    },
+  },
+  required: ['data', 'meta'],
+} as const;
+
 interface IdParams {
   id: string;
 }
 
 export function feedRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/feed', async (request) => {
+  app.get('/feed', { schema: { response: { 200: feedSchema } } }, async (request) => {
     const paging = readPaging(request.query);
-    const { data, total } = ctx.posts.feed(request.userId, paging);
-    return {
-      data,
-      meta: {
-        current_page: paging.page,
-        per_page: paging.perPage,
-        total,
-        last_page: Math.max(1, Math.ceil(total / paging.perPage)),
-      },
-    };
+    const { data, hasMore } = ctx.posts.feed(request.userId, paging);
+    return { data, meta: { current_page: paging.page, per_page: paging.perPage, has_more: hasMore } };
   });
 
   app.post('/posts', async (request, reply) => {
