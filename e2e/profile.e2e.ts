@@ -1,0 +1,172 @@
+import type { Page, Route } from '@playwright/test';
+
+import { expect, rootBackground, test } from './support/fixtures';
+import { expectHome, expectSignIn, signIn } from './support/session';
+
+const LIGHT = 'rgb(250, 250, 250)';
+const DARK = 'rgb(15, 15, 15)';
+const DARK_NAV = 'rgb(26, 26, 46)';
+
+const LOGIN = /\/api\/v1\/auth\/login$/;
+const FEED = /\/api\/v1\/feed\?/;
+const NOTIFICATIONS = /\/api\/v1\/notifications$/;
+const STORIES = /\/api\/v1\/stories$/;
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const profileTab = (page: Page) => page.getByTestId('bottom-nav').getByRole('button', { name: 'Profile' });
+const backgroundOf = (page: Page, testId: string) =>
+  page.getByTestId(testId).evaluate((el) => getComputedStyle(el).backgroundColor);
+
+/** Signs in as the demo user, whose sign-in answer says 1500 followers (the seed has fewer). */
+async function signInWithManyFollowers(page: Page): Promise<void> {
+  await page.route(LOGIN, async (route: Route) => {
+    const response = await route.fetch();
+    const json = (await response.json()) as { user: Record<string, unknown> };
+    await route.fulfill({ response, json: { ...json, user: { ...json.user, followers_count: 1500 } } });
+  });
+  await signIn(page);
+}
+
+/** Holds every request `pattern` matches until `release` is called. */
+async function holdRequests(page: Page, pattern: RegExp) {
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route(pattern, async (route: Route) => {
+    await released;
+    await route.continue();
+  });
+  return release;
+}
+
+test('a post\'s author opens their profile with "Follow" and "Message"', async ({ page, openApp }) => {
+  await openApp();
+  await signIn(page);
+  const card = page.getByRole('article').first();
+  const author = card.getByRole('button', { name: /'s profile$/ });
+  const name = (await author.getAttribute('aria-label'))!.replace(/'s profile$/, '');
+  await author.click();
+
+  await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+  await expect(button(page, 'Follow')).toBeVisible();
+  await expect(button(page, 'Edit Profile')).toHaveCount(0);
+  await expect(button(page, 'More options')).toBeVisible();
+  await expect(page.getByRole('tab')).toHaveCount(3);
+
+  await button(page, 'Message').click();
+  await expect(page.getByText('Chat', { exact: true })).toBeVisible();
+  await button(page, 'Back').click();
+  await button(page, 'Back').click();
+  await expectHome(page);
+});
+
+test('one\'s own profile shows "Edit Profile" and shortened counts; an empty name is refused', async ({
+  page,
+  openApp,
+}) => {
+  await openApp();
+  await signInWithManyFollowers(page);
+  await profileTab(page).click();
+  await expect(page.getByLabel('1.5K Followers')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Demo User' })).toBeVisible();
+  await expect(page.getByText('@demo', { exact: true })).toBeVisible();
+  await expect(page.getByText('Lisbon, Portugal')).toBeVisible();
+  await expect(button(page, 'Follow')).toHaveCount(0);
+
+  await button(page, 'Edit Profile').click();
+  const nameField = page.getByRole('textbox', { name: 'Name', exact: true });
+  await expect(nameField).toHaveValue('Demo User');
+  await nameField.fill('   ');
+  await button(page, 'Save').click();
+  await expect(page.getByText('Name is required')).toBeVisible();
+  await expect(nameField).toBeVisible();
+
+  // A valid save closes the form after its second, and the profile is as it was.
+  await nameField.fill('Somebody Else');
+  await button(page, 'Save').click();
+  await expect(page.getByLabel('1.5K Followers')).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Demo User' })).toBeVisible();
+});
+
+test('the dark mode switch turns every open screen dark at once, keeps the stack, and lasts', async ({
+  page,
+  openApp,
+}) => {
+  await openApp();
+  await signIn(page);
+  await profileTab(page).click();
+  await button(page, 'Settings').click();
+  const darkMode = page.getByRole('switch', { name: 'Dark Mode' });
+  await expect(darkMode).toHaveAttribute('aria-checked', 'false');
+  expect(await rootBackground(page)).toBe(LIGHT);
+
+  await darkMode.click();
+  await expect(darkMode).toHaveAttribute('aria-checked', 'true');
+  await expect.poll(() => rootBackground(page)).toBe(DARK);
+  expect(await page.evaluate(() => localStorage.getItem('theme_mode'))).toBe('dark');
+
+  // The screens below were redrawn too, and are still there.
+  await button(page, 'Back').click();
+  await expect(button(page, 'Edit Profile')).toBeVisible();
+  await expect.poll(() => backgroundOf(page, 'bottom-nav')).toBe(DARK_NAV);
+  await page.getByTestId('bottom-nav').getByRole('button', { name: 'Home' }).click();
+  await expect(page.getByRole('article').first()).toBeVisible();
+
+  await page.reload();
+  await expectHome(page);
+  await expect.poll(() => rootBackground(page)).toBe(DARK);
+  await expect.poll(() => backgroundOf(page, 'bottom-nav')).toBe(DARK_NAV);
+});
+
+test('signing out with the backend unreachable ends on the sign-in screen; the next account sees none of the first', async ({
+  page,
+  openApp,
+}) => {
+  await openApp();
+  await signIn(page);
+  await expect(page.getByRole('article').first()).toBeVisible();
+  await expect(page.getByRole('button', { name: /^Notifications, \d+ unread/ })).toBeVisible();
+  await profileTab(page).click();
+  await button(page, 'Settings').click();
+
+  await page.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
+  await button(page, 'Log Out').click();
+  await expect(page.getByText('Are you sure you want to log out?')).toBeVisible();
+  await page.getByTestId('log-out-dialog').getByRole('button', { name: 'Log Out' }).click();
+  await expectSignIn(page);
+  expect(await page.evaluate(() => localStorage.getItem('auth_token'))).toBeNull();
+
+  // Nothing of the app is behind the sign-in screen.
+  await page.goBack();
+  await expect(page.getByRole('button', { name: 'Create post' })).toHaveCount(0);
+  if (page.url().startsWith('http')) await expectSignIn(page);
+  else await page.goForward();
+  await expectSignIn(page);
+  await page.unroute('**/api/v1/**');
+
+  // Another account, with its own fetches held: nothing of the first account shows meanwhile.
+  const releaseFeed = await holdRequests(page, FEED);
+  const releaseNotifications = await holdRequests(page, NOTIFICATIONS);
+  const releaseStories = await holdRequests(page, STORIES);
+  await signIn(page, 'maya@talvoro.dev');
+  await expect(page.getByRole('article')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Notifications', exact: true })).toBeVisible();
+  await page.getByRole('button', { name: 'Notifications', exact: true }).click();
+  await expect(page.getByTestId('notification-tile')).toHaveCount(0);
+
+  const feedAnswer = page.waitForResponse(FEED);
+  const notificationsAnswer = page.waitForResponse(NOTIFICATIONS);
+  releaseFeed();
+  releaseNotifications();
+  releaseStories();
+  const feed = (await (await feedAnswer).json()) as { data: { is_liked: boolean }[] };
+  const notifications = (await (await notificationsAnswer).json()) as { data: unknown[] };
+  await expect(page.getByTestId('notification-tile')).toHaveCount(notifications.data.length);
+  await page.getByTestId('bottom-nav').getByRole('button', { name: 'Home' }).click();
+  const first = page.getByRole('article').first();
+  await expect(
+    first.getByRole('button', { name: feed.data[0]!.is_liked ? 'Unlike' : 'Like', exact: true }),
+  ).toBeVisible();
+  // Maya's own profile, not the demo user's.
+  await profileTab(page).click();
+  await expect(page.getByRole('heading', { name: 'Maya Lindqvist' })).toBeVisible();
+});
