@@ -20,6 +20,7 @@ import { LoginScreen } from '@/screens/auth/LoginScreen';
 import { RegisterScreen } from '@/screens/auth/RegisterScreen';
 import { CreatePostScreen } from '@/screens/create/CreatePostScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
+import { ChatScreen } from '@/screens/messages/ChatScreen';
 import { ConversationsScreen } from '@/screens/messages/ConversationsScreen';
 import { NotificationsScreen } from '@/screens/notifications/NotificationsScreen';
 import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
@@ -48,7 +49,6 @@ function placeholder(title: string) {
 // Made once, so a re-render of the shell never swaps a screen's component.
 const placeholders = {
   '/explore': placeholder('Explore'),
-  '/chat': placeholder('Chat'),
   '/story-viewer': placeholder('Stories'),
 };
 
@@ -63,7 +63,7 @@ function RouteTable() {
       <Stack.Screen name="/explore" component={placeholders['/explore']} />
       <Stack.Screen name="/create-post" component={CreatePostScreen} />
       <Stack.Screen name="/conversations" component={ConversationsScreen} />
-      <Stack.Screen name="/chat" component={placeholders['/chat']} />
+      <Stack.Screen name="/chat" component={ChatScreen} />
       <Stack.Screen name="/notifications" component={NotificationsScreen} />
       <Stack.Screen name="/profile" component={ProfileScreen} />
       <Stack.Screen name="/edit-profile" component={EditProfileScreen} />

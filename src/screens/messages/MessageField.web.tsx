@@ -1,0 +1,60 @@
+import { useLayoutEffect, useRef } from 'react';
+import { TextInput, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
+
+import {
+  FIELD_MAX_HEIGHT,
+  FIELD_MIN_HEIGHT,
+  fieldStyles,
+  HINT,
+  type MessageFieldProps,
+} from './messageField';
+
+type KeyEvent = NativeSyntheticEvent<TextInputKeyPressEventData> & {
+  nativeEvent: TextInputKeyPressEventData &
+    Partial<Pick<KeyboardEvent, 'shiftKey' | 'isComposing' | 'keyCode'>>;
+};
+
+/** Enter alone sends; Shift+Enter is a new line, and so is anything an input method is still composing. */
+export function sendsOnKey({ nativeEvent }: KeyEvent): boolean {
+  // Some browsers report a key that an input method takes as 229 rather than setting isComposing.
+  const composing = nativeEvent.isComposing === true || nativeEvent.keyCode === 229;
+  return nativeEvent.key === 'Enter' && nativeEvent.shiftKey !== true && !composing;
+}
+
+/**
+ * The chat's text field in a browser: Enter sends and Shift+Enter starts a new line. A textarea
+ * does not grow by itself, so its height follows its text from one line to four.
+ */
+export function MessageField({ value, onChangeText, onSend, color, placeholderColor }: MessageFieldProps) {
+  const field = useRef<TextInput>(null);
+
+  useLayoutEffect(() => {
+    const node = field.current as unknown as HTMLTextAreaElement | null;
+    if (!node?.style) return;
+    // Measured from nothing, so the field also shrinks when lines go.
+    node.style.height = '0px';
+    const height = Math.min(Math.max(node.scrollHeight, FIELD_MIN_HEIGHT), FIELD_MAX_HEIGHT);
+    node.style.height = `${height}px`;
+  }, [value]);
+
+  return (
+    <TextInput
+      ref={field}
+      value={value}
+      onChangeText={onChangeText}
+      onKeyPress={(event: KeyEvent) => {
+        if (!sendsOnKey(event)) return;
+        // Kept from the textarea, which would otherwise add the new line.
+        event.preventDefault();
+        onSend();
+      }}
+      placeholder={HINT}
+      placeholderTextColor={placeholderColor}
+      accessibilityLabel="Message"
+      multiline
+      numberOfLines={1}
+      autoCapitalize="sentences"
+      style={[fieldStyles.text, { color }]}
+    />
+  );
+}
