@@ -65,7 +65,7 @@ export const ConversationRow = memo(function ConversationRow({
             </AppText>
           ) : null}
         </View>
-        <View style={styles.line}>
+        <View style={[styles.line, styles.subtitle]}>
           <AppText
             variant="label"
             weight={unread ? 500 : 400}
@@ -97,6 +97,8 @@ const styles = StyleSheet.create({
   },
   text: { flex: 1, minWidth: 0, marginLeft: AVATAR_GAP, gap: 4 },
   line: { flexDirection: 'row', alignItems: 'center' },
+  // Kept as high as a line of text when there is no last message, so the name stays on top.
+  subtitle: { minHeight: 18 },
   grow: { flex: 1, minWidth: 0 },
   time: { marginLeft: 8 },
   badge: {

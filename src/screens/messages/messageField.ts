@@ -20,9 +20,9 @@ export const FIELD_MAX_HEIGHT = 4 * LINE_HEIGHT + 2 * PADDING_VERTICAL;
 
 export const fieldStyles = StyleSheet.create({
   // A solid line of width 0 replaces the browser's focus ring; the rounded box shows the field.
+  // No flex: the field's height comes from its lines, and its box gives it the free width.
   text: {
-    flex: 1,
-    minWidth: 0,
+    alignSelf: 'stretch',
     fontSize: 15,
     lineHeight: LINE_HEIGHT,
     paddingVertical: PADDING_VERTICAL,

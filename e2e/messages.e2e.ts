@@ -1,0 +1,179 @@
+import type { Locator, Page, Route } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
+import { expectHome, signIn } from './support/session';
+
+const CONVERSATIONS = /\/api\/v1\/conversations$/;
+const MESSAGES = /\/api\/v1\/conversations\/[^/]+\/messages$/;
+// The glyph the double tick is drawn with in the icon font.
+const DOUBLE_TICK = '\ue877';
+
+const field = (page: Page) => page.getByRole('textbox', { name: 'Message' });
+const mine = (page: Page) => page.getByTestId('bubble-mine');
+const messagesButton = (page: Page) => page.getByRole('button', { name: /^Messages/ });
+
+interface ConversationJson {
+  name: string | null;
+  unread_count: number;
+}
+
+/** Answers the conversation list from the backend, with each conversation's unread count replaced. */
+async function withUnreadCounts(
+  page: Page,
+  count: (conversation: ConversationJson, index: number) => number,
+): Promise<void> {
+  await page.unroute(CONVERSATIONS);
+  await page.route(CONVERSATIONS, async (route: Route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: ConversationJson[] };
+    body.data.forEach((conversation, i) => (conversation.unread_count = count(conversation, i)));
+    await route.fulfill({ response, json: body });
+  });
+}
+
+async function openConversations(page: Page): Promise<void> {
+  const answered = page.waitForResponse(CONVERSATIONS);
+  await messagesButton(page).click();
+  await answered;
+  await expect(page.getByTestId('conversation-list')).toBeVisible();
+}
+
+/** Signs in and opens the chat with Maya, her messages loaded. */
+async function openMayasChat(page: Page, openApp: () => Promise<void>): Promise<void> {
+  await openApp();
+  await signIn(page);
+  await openConversations(page);
+  const loaded = page.waitForResponse(MESSAGES);
+  await page.getByRole('button', { name: /^Maya Lindqvist/ }).click();
+  await loaded;
+  await expect(page.getByTestId('message-list')).toBeVisible();
+}
+
+async function fontFamily(locator: Locator): Promise<string> {
+  return locator.evaluate((el) => getComputedStyle(el).fontFamily);
+}
+
+test('the home badge shows the total, "99+" above 99; a row with 120 unread shows 120 in bold', async ({
+  page,
+  openApp,
+}) => {
+  await openApp();
+  await signIn(page);
+  // Home does not fetch the conversations itself.
+  await expect(page.getByTestId('unread-badge')).toHaveCount(0);
+
+  await withUnreadCounts(page, (c) => (c.name === 'Weekend Hikers' ? 120 : 0));
+  await openConversations(page);
+  const busy = page.getByRole('button', { name: /^Weekend Hikers/ });
+  await expect(busy.getByTestId('row-unread-badge')).toHaveText('120');
+  await expect(busy).toHaveAccessibleName(/^Weekend Hikers, 120 unread, /);
+  expect(await fontFamily(busy.getByText('Weekend Hikers'))).toContain('PlusJakartaSans_700Bold');
+  const quiet = page.getByRole('button', { name: /^Maya Lindqvist/ });
+  await expect(quiet.getByTestId('row-unread-badge')).toHaveCount(0);
+  expect(await fontFamily(quiet.getByText('Maya Lindqvist'))).toContain('PlusJakartaSans_500Medium');
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expectHome(page);
+  await expect(page.getByTestId('unread-badge')).toHaveText('99+');
+
+  await withUnreadCounts(page, (_c, i) => [40, 59][i] ?? 0);
+  await openConversations(page);
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(page.getByTestId('unread-badge')).toHaveText('99');
+  await expect(messagesButton(page)).toHaveAccessibleName('Messages, 99 unread');
+});
+
+test('a sent message shows on the right with the double tick once the backend answered', async ({
+  page,
+  openApp,
+}) => {
+  await openMayasChat(page, openApp);
+  const before = await mine(page).count();
+  const text = `Sent from the browser at ${Date.now()}`;
+
+  // The answer is held back, to see that nothing is shown before it comes.
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(MESSAGES, async (route) => {
+    if (route.request().method() !== 'POST') return route.continue();
+    await held;
+    await route.continue();
+  });
+  const request = page.waitForRequest((r) => MESSAGES.test(r.url()) && r.method() === 'POST');
+  await field(page).fill(`   ${text}  `);
+  await page.getByRole('button', { name: 'Send' }).click();
+  expect((await request).postData()).toBe(JSON.stringify({ body: text, media_url: null, type: 'text' }));
+  await expect(field(page)).toHaveValue('');
+  await expect(mine(page)).toHaveCount(before);
+
+  const answered = page.waitForResponse((r) => MESSAGES.test(r.url()) && r.request().method() === 'POST');
+  release();
+  expect((await answered).status()).toBe(201);
+  const bubble = mine(page).filter({ hasText: text });
+  await expect(bubble).toBeVisible();
+  await expect(bubble).toContainText(DOUBLE_TICK);
+  await expect(bubble).toHaveAccessibleName(new RegExp(`^You, ${text}, `));
+  const box = await bubble.boundingBox();
+  const width = page.viewportSize()?.width ?? 0;
+  expect(box && Math.round(box.x + box.width)).toBe(width - 14);
+});
+
+test('spaces alone send nothing and stay in the field', async ({ page, openApp }) => {
+  await openMayasChat(page, openApp);
+  let posted = false;
+  page.on('request', (r) => {
+    if (MESSAGES.test(r.url()) && r.method() === 'POST') posted = true;
+  });
+  await field(page).fill('    ');
+  await page.getByRole('button', { name: 'Send' }).click();
+  await field(page).press('Enter');
+  await page.waitForTimeout(500);
+  expect(posted).toBe(false);
+  await expect(field(page)).toHaveValue('    ');
+});
+
+test('a failed send adds no bubble and gives the text back to the field', async ({ page, openApp }) => {
+  await openMayasChat(page, openApp);
+  await page.route(MESSAGES, (route) =>
+    route.request().method() === 'POST'
+      ? route.fulfill({ status: 500, json: { message: 'Something broke' } })
+      : route.continue(),
+  );
+  const before = await mine(page).count();
+  const answered = page.waitForResponse((r) => MESSAGES.test(r.url()) && r.request().method() === 'POST');
+  await field(page).fill('This one fails');
+  await page.getByRole('button', { name: 'Send' }).click();
+  expect((await answered).status()).toBe(500);
+  await expect(field(page)).toHaveValue('This one fails');
+  await expect(mine(page)).toHaveCount(before);
+});
+
+test('Enter sends, Shift+Enter starts a new line', async ({ page, openApp }) => {
+  await openMayasChat(page, openApp);
+  await field(page).click();
+  await page.keyboard.type('First line');
+  await page.keyboard.press('Shift+Enter');
+  await page.keyboard.type('second line');
+  await expect(field(page)).toHaveValue('First line\nsecond line');
+
+  const request = page.waitForRequest((r) => MESSAGES.test(r.url()) && r.method() === 'POST');
+  await page.keyboard.press('Enter');
+  expect(JSON.parse((await request).postData() ?? '{}')).toMatchObject({ body: 'First line\nsecond line' });
+  await expect(field(page)).toHaveValue('');
+  await expect(field(page)).toBeFocused();
+  await expect(mine(page).filter({ hasText: 'second line' })).toBeVisible();
+});
+
+test('the field grows from one line to four, then scrolls', async ({ page, openApp }) => {
+  await openMayasChat(page, openApp);
+  const height = async () => (await field(page).boundingBox())?.height ?? 0;
+  const one = await height();
+  await field(page).fill('1\n2');
+  const two = await height();
+  await field(page).fill('1\n2\n3\n4\n5\n6');
+  const six = await height();
+  await field(page).fill('');
+  expect(two).toBeGreaterThan(one);
+  expect(six).toBe(one + 60);
+  expect(await height()).toBe(one);
+});
