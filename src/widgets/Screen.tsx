@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { createContext, useContext, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -32,6 +32,9 @@ export interface ScreenProps {
   testID?: string;
 }
 
+/** Set inside a screen, so a screen shown within another (a home tab) leaves the side and bottom edges to it. */
+const InsideScreen = createContext(false);
+
 /**
  * The frame every screen stands in: the page background, the safe edges, and the on-screen
  * keyboard, which pushes the footer (or, with `avoidKeyboard`, the whole content) up so that
@@ -54,9 +57,11 @@ export function Screen({
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardInset();
+  const nested = useContext(InsideScreen);
+  const sides = nested ? { left: 0, right: 0 } : insets;
   const keyboardShown = keyboard > 0 && (footer !== undefined || avoidKeyboard);
   // The keyboard covers the bottom inset as well, so it replaces it rather than adding to it.
-  const bottom = keyboardShown ? keyboard : bottomInset ? insets.bottom : 0;
+  const bottom = keyboardShown ? keyboard : bottomInset && !nested ? insets.bottom : 0;
   return (
     <View
       testID={testID}
@@ -66,20 +71,25 @@ export function Screen({
           backgroundColor:
             backdrop !== undefined ? undefined : (background ?? theme.components.pageBackground),
           paddingTop: appBar === undefined && topInset ? insets.top : 0,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
+          paddingLeft: sides.left,
+          paddingRight: sides.right,
         },
         style,
       ]}
     >
-      {backdrop !== undefined ? <View style={StyleSheet.absoluteFill}>{backdrop}</View> : null}
-      {appBar}
-      <View style={[styles.body, footer === undefined && { paddingBottom: bottom }, contentStyle]}>
-        {children}
-      </View>
-      {footer !== undefined ? (
-        <View style={{ paddingBottom: bottom, backgroundColor: footerBackground }}>{footer}</View>
-      ) : null}
+      <InsideScreen.Provider value>
+        {backdrop !== undefined ? <View style={StyleSheet.absoluteFill}>{backdrop}</View> : null}
+        {appBar}
+        <View
+          testID={testID && `${testID}-body`}
+          style={[styles.body, footer === undefined && { paddingBottom: bottom }, contentStyle]}
+        >
+          {children}
+        </View>
+        {footer !== undefined ? (
+          <View style={{ paddingBottom: bottom, backgroundColor: footerBackground }}>{footer}</View>
+        ) : null}
+      </InsideScreen.Provider>
     </View>
   );
 }
