@@ -48,6 +48,23 @@ test('a session the backend ended leaves only the sign-in screen, saying why', a
   await expect(page.getByRole('article').first()).toBeVisible();
 });
 
+test('a stored session the backend no longer knows ends at the first request after a reload', async ({
+  page,
+  openApp,
+  apiUrl,
+  request,
+}) => {
+  await openApp();
+  const token = await signInForToken(page);
+  await request.post(`${apiUrl}/auth/logout`, { headers: { Authorization: `Bearer ${token}` } });
+
+  // The splash restores the stored session; the home screen's first fetches are refused.
+  await page.reload();
+  await expectSignIn(page);
+  await expect(page.getByText(ENDED)).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Create post' })).toHaveCount(0);
+});
+
 for (const [what, answer] of [
   ['a network failure', { abort: true }],
   ['a 403', { status: 403 }],
