@@ -19,6 +19,7 @@ import { ThemeProvider } from '@/providers/ThemeProvider';
 import { LoginScreen } from '@/screens/auth/LoginScreen';
 import { RegisterScreen } from '@/screens/auth/RegisterScreen';
 import { CreatePostScreen } from '@/screens/create/CreatePostScreen';
+import { ExploreScreen } from '@/screens/explore/ExploreScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { ChatScreen } from '@/screens/messages/ChatScreen';
 import { ConversationsScreen } from '@/screens/messages/ConversationsScreen';
@@ -48,7 +49,6 @@ function placeholder(title: string) {
 
 // Made once, so a re-render of the shell never swaps a screen's component.
 const placeholders = {
-  '/explore': placeholder('Explore'),
   '/story-viewer': placeholder('Stories'),
 };
 
@@ -60,7 +60,7 @@ function RouteTable() {
       <Stack.Screen name="/login" component={LoginScreen} />
       <Stack.Screen name="/register" component={RegisterScreen} />
       <Stack.Screen name="/home" component={HomeScreen} />
-      <Stack.Screen name="/explore" component={placeholders['/explore']} />
+      <Stack.Screen name="/explore" component={ExploreScreen} />
       <Stack.Screen name="/create-post" component={CreatePostScreen} />
       <Stack.Screen name="/conversations" component={ConversationsScreen} />
       <Stack.Screen name="/chat" component={ChatScreen} />

@@ -2,8 +2,8 @@ import { useCallback, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/config/routes';
+import { ExploreScreen } from '@/screens/explore/ExploreScreen';
 import { NotificationsScreen } from '@/screens/notifications/NotificationsScreen';
-import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { BottomNavBar, CREATE_INDEX } from '@/widgets/BottomNavBar';
 import { Screen } from '@/widgets/Screen';
@@ -17,7 +17,7 @@ import { ScrolledUnderContext } from './scrolledUnder';
 // screen never re-renders a tab. The centre slot is never shown: index 2 is the create button.
 const tabContents: readonly (ReactElement | null)[] = [
   <FeedTab key="feed" />,
-  <PlaceholderScreen key="explore" title="Explore" showBack={false} />,
+  <ExploreScreen key="explore" inTab />,
   null,
   <NotificationsScreen key="notifications" inTab />,
   <ProfileScreen key="profile" />,

@@ -1,0 +1,90 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
+import { signIn } from './support/session';
+
+const MOSAIC_PICTURE = /\/seed\/(\d+)\/400\/400$/;
+
+const field = (page: Page) => page.getByRole('textbox', { name: 'Search people, posts, hashtags...' });
+const clearButton = (page: Page) => page.getByRole('button', { name: 'Clear search' });
+const explorePage = (page: Page) => page.getByTestId('explore-page').filter({ visible: true });
+const pictureSources = (page: Page) =>
+  explorePage(page)
+    .locator('[data-testid="explore-tile"] img')
+    .evaluateAll((images) => images.map((image) => (image as HTMLImageElement).src));
+
+/** Counts the requests for each mosaic picture, by seed, from now on. */
+function countPictureRequests(page: Page): Map<number, number> {
+  const counts = new Map<number, number>();
+  page.on('request', (request) => {
+    const seed = MOSAIC_PICTURE.exec(new URL(request.url()).pathname)?.[1];
+    if (seed !== undefined) counts.set(Number(seed), (counts.get(Number(seed)) ?? 0) + 1);
+  });
+  return counts;
+}
+
+async function openExploreTab(page: Page, openApp: () => Promise<void>): Promise<void> {
+  await openApp();
+  await signIn(page);
+  await page.getByRole('button', { name: 'Explore' }).click();
+  await expect(explorePage(page)).toBeVisible();
+}
+
+test('a chip fills "#travel" and shows the clear button; clearing hides it; typing changes nothing below', async ({
+  page,
+  openApp,
+}) => {
+  await openExploreTab(page, openApp);
+  await expect(clearButton(page)).toHaveCount(0);
+  await expect(explorePage(page).getByTestId('explore-tile')).toHaveCount(18);
+  const before = await pictureSources(page);
+  expect(before).toHaveLength(18);
+
+  await field(page).fill('mountains');
+  await explorePage(page).getByRole('button', { name: '#travel' }).click();
+  await expect(field(page)).toHaveValue('#travel');
+  await expect(clearButton(page)).toBeVisible();
+
+  await clearButton(page).click();
+  await expect(field(page)).toHaveValue('');
+  await expect(clearButton(page)).toHaveCount(0);
+
+  await field(page).pressSequentially('lakes');
+  await expect(field(page)).toHaveValue('lakes');
+  expect(await pictureSources(page)).toEqual(before);
+  await expect(explorePage(page).getByTestId('explore-tile')).toHaveCount(18);
+});
+
+test('the mosaic requests each of its 18 pictures once', async ({ page, openApp }) => {
+  const counts = countPictureRequests(page);
+  await openExploreTab(page, openApp);
+  const pictures = explorePage(page).locator('[data-testid="explore-tile"] img');
+  await expect(pictures).toHaveCount(18);
+  // Every picture has arrived and been drawn.
+  await expect
+    .poll(() =>
+      pictures.evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete)),
+    )
+    .toBe(true);
+  await field(page).fill('#food');
+  await explorePage(page).getByRole('button', { name: '#music' }).click();
+  await page.getByRole('button', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'Explore' }).click();
+  expect([...counts.keys()].sort((a, b) => a - b)).toEqual([...Array(18).keys()]);
+  expect([...counts.values()].every((count) => count === 1)).toBe(true);
+});
+
+test('the tab keeps its text while home lives, and the search action opens an empty explore page', async ({
+  page,
+  openApp,
+}) => {
+  await openExploreTab(page, openApp);
+  await field(page).fill('kept');
+  await page.getByRole('button', { name: 'Home' }).click();
+  await page.getByRole('button', { name: 'Search' }).click();
+  await expect(page.getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(field(page).filter({ visible: true })).toHaveValue('');
+  await page.getByRole('button', { name: 'Back' }).click();
+  await page.getByRole('button', { name: 'Explore' }).click();
+  await expect(field(page).filter({ visible: true })).toHaveValue('kept');
+});
