@@ -78,12 +78,14 @@ const MosaicTile = memo(function MosaicTile({
         <Image
           testID="explore-tile-picture"
           source={{ uri }}
-          alt=""
           cachePolicy="memory-disk"
           contentFit="cover"
           style={StyleSheet.absoluteFill}
           onError={() => setFailed(true)}
           accessibilityIgnoresInvertColors
+          // The tile says what it is; an empty label makes the web's picture decorative (expo-image
+          // writes it as the alt text).
+          accessibilityLabel=""
         />
       )}
       {item.hasVideoMark ? (
