@@ -26,7 +26,7 @@ const bundle: Bench = async () => {
     {
       name: 'main web bundle (raw / gzip)',
       value: `${(code.length / KB).toFixed(1)} KB / ${(gzip / KB).toFixed(1)} KB`,
-      goal: 'gzip at most 400 KB',
+      goal: 'gzip at most 300 KB with every screen',
     },
   ];
 };

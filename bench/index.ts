@@ -7,6 +7,7 @@ const benches: [string, () => Promise<{ default: Bench }>][] = [
   ['load', () => import('./load')],
   ['signin', () => import('./signin')],
   ['feed', () => import('./feed')],
+  ['paint', () => import('./paint')],
 ];
 
 async function main(): Promise<void> {
