@@ -57,8 +57,6 @@ export interface BuildOptions {
   tokenLifetime?: TokenLifetime;
   timeouts?: Timeouts;
   busyTimeoutMs?: number;
-  /** Password hashes computed at once. */
-  hashConcurrency?: number;
   bodyLimit?: number;
   clock?: () => number;
   logger?: FastifyServerOptions['logger'];
@@ -130,7 +128,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     notifications: new Notifications(db, origin),
     loginLimiter: new AttemptLimiter(options.loginLimit ?? DEFAULT_LOGIN_LIMIT, clock),
     registerLimiter: new AttemptLimiter(options.registerLimit ?? DEFAULT_REGISTER_LIMIT, clock),
-    hashes: new HashQueue(options.hashConcurrency),
+    hashes: new HashQueue(),
     origin,
     clock,
   };

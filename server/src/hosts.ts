@@ -15,7 +15,7 @@ function isLoopback(hostname: string): boolean {
 }
 
 /** The host name of a Host header ("example.org:8787" gives "example.org"); undefined when malformed. */
-export function hostnameOf(header: string | undefined): string | undefined {
+function hostnameOf(header: string | undefined): string | undefined {
   if (!header) return undefined;
   try {
     const url = new URL(`http://${header}`);
