@@ -87,6 +87,20 @@ test('one\'s own profile shows "Edit Profile" and shortened counts; an empty nam
   await expect(page.getByRole('heading', { name: 'Demo User' })).toBeVisible();
 });
 
+test("a sideways swipe over the pictures (a trackpad's) moves to the next tab", async ({ page, openApp }) => {
+  await openApp();
+  await signIn(page);
+  await profileTab(page).click();
+  const posts = page.getByRole('tab', { name: 'Posts' });
+  await expect(posts).toHaveAttribute('aria-selected', 'true');
+  const box = await page.getByTestId('profile-pager').boundingBox();
+  if (!box) throw new Error('the pictures are not on screen');
+  await page.mouse.move(box.x + box.width / 2, box.y + 100);
+  await page.mouse.wheel(box.width * 0.6, 0);
+  await expect(page.getByRole('tab', { name: 'Photos' })).toHaveAttribute('aria-selected', 'true');
+  await expect(posts).toHaveAttribute('aria-selected', 'false');
+});
+
 test('the dark mode switch turns every open screen dark at once, keeps the stack, and lasts', async ({
   page,
   openApp,
@@ -94,6 +108,7 @@ test('the dark mode switch turns every open screen dark at once, keeps the stack
   await openApp();
   await signIn(page);
   await profileTab(page).click();
+  await page.getByRole('tab', { name: 'Videos' }).click();
   await button(page, 'Settings').click();
   const darkMode = page.getByRole('switch', { name: 'Dark Mode' });
   await expect(darkMode).toHaveAttribute('aria-checked', 'false');
@@ -107,6 +122,7 @@ test('the dark mode switch turns every open screen dark at once, keeps the stack
   // The screens below were redrawn too, and are still there.
   await button(page, 'Back').click();
   await expect(button(page, 'Edit Profile')).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Videos' })).toHaveAttribute('aria-selected', 'true');
   await expect.poll(() => backgroundOf(page, 'bottom-nav')).toBe(DARK_NAV);
   await page.getByTestId('bottom-nav').getByRole('button', { name: 'Home' }).click();
   await expect(page.getByRole('article').first()).toBeVisible();

@@ -132,6 +132,7 @@ function SaveButton({ busy, onPress }: { busy: boolean; onPress: () => void }) {
       accessibilityRole="button"
       accessibilityLabel="Save"
       accessibilityState={{ disabled: busy, busy }}
+      aria-busy={busy}
       style={({ pressed }) => [styles.save, pressed && styles.savePressed]}
     >
       {busy ? (

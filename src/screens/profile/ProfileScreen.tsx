@@ -46,11 +46,20 @@ export function ProfileScreen({ route }: ProfileScreenProps) {
       </Screen>
     );
   }
-  return <ProfilePage user={user} isOwnProfile={isOwnProfile} />;
+  // The home screen's tab is a place of its own, never something to go back from.
+  return <ProfilePage user={user} isOwnProfile={isOwnProfile} inHomeTab={route === undefined} />;
 }
 
 /** The cover bar over one scrolling page: details, then the pinned tab bar over the pictures. */
-function ProfilePage({ user, isOwnProfile }: { user: User; isOwnProfile: boolean }) {
+function ProfilePage({
+  user,
+  isOwnProfile,
+  inHomeTab,
+}: {
+  user: User;
+  isOwnProfile: boolean;
+  inHomeTab: boolean;
+}) {
   const navigation = useAppNavigation();
   const scroll = useCollapsingScroll();
   const topInset = useCollapsingContentInset(COVER_HEIGHT);
@@ -89,6 +98,7 @@ function ProfilePage({ user, isOwnProfile }: { user: User; isOwnProfile: boolean
         expandedHeight={COVER_HEIGHT}
         background={<ProfileCover coverImage={user.coverImage} />}
         actions={action}
+        back={inHomeTab ? false : undefined}
         testID="profile-cover-bar"
       />
     </Screen>

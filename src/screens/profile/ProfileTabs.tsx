@@ -106,6 +106,7 @@ function ProfileTabBar({ selected, onSelect }: { selected: number; onSelect: (in
             accessibilityRole="tab"
             accessibilityLabel={tab.label}
             accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             style={styles.tab}
           >
             <AppIcon name={tab.icon} size={22} color={isSelected ? palette.primary : tabBar.unselected} />
