@@ -1,9 +1,9 @@
 // `npm start`: the development backend with its seed and the Expo dev server (the app on the web
 // and in Expo Go), run as one unit: when either stops, or on Ctrl-C, both stop.
 //
-// TALVORO_START_BACKEND and TALVORO_START_EXPO replace the two commands (run by /bin/sh), so a test
+// TALVORO_START_BACKEND and TALVORO_START_EXPO replace the two commands (run by the shell), so a test
 // can start small stand-ins; the ports they must use are still read from PORT and RCT_METRO_PORT.
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { connect } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { dirname, resolve } from 'node:path';
@@ -20,6 +20,8 @@ const apiUrl = process.env.EXPO_PUBLIC_API_URL ?? `http://${backendHost}:${backe
 const imageUrl = process.env.EXPO_PUBLIC_IMAGE_URL ?? `http://${backendHost}:${backendPort}`;
 const STOP_GRACE_MS = 5000;
 const LOOPBACK = ['127.0.0.1', 'localhost', '::1'];
+// Windows has no process groups to signal; there `taskkill /T` ends a child's tree instead.
+const WINDOWS = process.platform === 'win32';
 
 function argValue(args, name) {
   const at = args.indexOf(name);
@@ -61,7 +63,7 @@ function expoGoUrl() {
 }
 
 function shell(command, env) {
-  return spawn('/bin/sh', ['-c', command], { cwd: root, stdio: 'inherit', env, detached: true });
+  return spawn(command, { cwd: root, stdio: 'inherit', env, shell: true, detached: !WINDOWS });
 }
 
 // Each child leads its own process group, so stopping it also stops what it spawned (`tsx` and
@@ -71,7 +73,7 @@ function startBackend() {
   if (process.env.TALVORO_START_BACKEND) return shell(process.env.TALVORO_START_BACKEND, env);
   const tsx = resolve(root, 'node_modules/tsx/dist/cli.mjs');
   const args = [tsx, 'server/src/main.ts', '--port', String(backendPort), '--host', backendHost];
-  return spawn(process.execPath, args, { cwd: root, stdio: 'inherit', env, detached: true });
+  return spawn(process.execPath, args, { cwd: root, stdio: 'inherit', env, detached: !WINDOWS });
 }
 
 function startExpo() {
@@ -90,7 +92,7 @@ function startExpo() {
     cwd: root,
     stdio: 'inherit',
     env,
-    detached: true,
+    detached: !WINDOWS,
   });
 }
 
@@ -114,6 +116,11 @@ function signalGroup(pid, signal) {
 /** Ends a child's whole process group: politely first, then for good after a grace period. */
 async function stopGroup(child) {
   if (child.pid === undefined) return;
+  if (WINDOWS) {
+    if (child.exitCode === null)
+      spawnSync('taskkill', ['/pid', String(child.pid), '/T', '/F'], { stdio: 'ignore' });
+    return;
+  }
   signalGroup(child.pid, 'SIGTERM');
   const deadline = Date.now() + STOP_GRACE_MS;
   while (groupAlive(child.pid) && Date.now() < deadline) await new Promise((r) => setTimeout(r, 100));
