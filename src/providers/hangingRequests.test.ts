@@ -8,9 +8,10 @@ import { FeedProvider } from './FeedProvider';
 
 declare const __nodeFetch: typeof fetch;
 
-// Short, so that the tests wait little; the app's own limit is 30 seconds.
-const LIMIT_MS = 150;
-const TIMED_OUT = 'Network error: the server did not answer within 150 ms. Please try again.';
+// Short, so that the tests wait little, yet long enough that an answered request on a busy machine
+// is not taken for a hanging one; the app's own limit is 30 seconds.
+const LIMIT_MS = 2000;
+const TIMED_OUT = 'Network error: the server did not answer within 2 seconds. Please try again.';
 
 let backend: LoopbackServer;
 let api: ApiService;
