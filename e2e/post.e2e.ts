@@ -2,17 +2,9 @@ import type { Page } from '@playwright/test';
 
 import { LONG_TEXTS } from '../server/src/seed/content';
 import { expect, test } from './support/fixtures';
-import { signIn } from './support/session';
+import { articles, findCard, openFeed } from './support/feedCards';
 
 const POSTS = /\/api\/v1\/posts$/;
-
-const articles = (page: Page) => page.getByRole('article');
-
-async function openFeed(page: Page, openApp: () => Promise<void>): Promise<void> {
-  await openApp();
-  await signIn(page);
-  await expect(articles(page).first()).toBeVisible();
-}
 
 test.describe("a post's page", () => {
   const shipped = LONG_TEXTS.find((text) => text.startsWith('We just shipped')) ?? '';
@@ -20,8 +12,7 @@ test.describe("a post's page", () => {
   test.beforeEach(async ({ openApp, page }) => {
     expect(shipped.length).toBeGreaterThan(200);
     await openFeed(page, openApp);
-    const card = articles(page).filter({ hasText: 'We just shipped' });
-    await card.scrollIntoViewIfNeeded();
+    const card = await findCard(page, 'We just shipped');
     await card.getByRole('button', { name: 'Comment', exact: true }).click();
     await expect(page.getByRole('heading', { name: 'Post', exact: true })).toBeVisible();
   });

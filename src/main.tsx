@@ -24,12 +24,12 @@ import { HomeScreen } from '@/screens/home/HomeScreen';
 import { ChatScreen } from '@/screens/messages/ChatScreen';
 import { ConversationsScreen } from '@/screens/messages/ConversationsScreen';
 import { NotificationsScreen } from '@/screens/notifications/NotificationsScreen';
-import { PlaceholderScreen } from '@/screens/PlaceholderScreen';
 import { PostDetailScreen } from '@/screens/post/PostDetailScreen';
 import { EditProfileScreen } from '@/screens/profile/EditProfileScreen';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { SettingsScreen } from '@/screens/profile/SettingsScreen';
 import { SplashScreen } from '@/screens/SplashScreen';
+import { StoryViewerScreen } from '@/screens/stories/StoryViewerScreen';
 import { benchProbe } from '@/utils/benchProbe';
 import { AppText } from '@/widgets/AppText';
 import { ThemeChange } from '@/widgets/ThemeChange';
@@ -39,18 +39,6 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const THEME_CHANGE_MS = 200;
 /** The widest the app is drawn; a desktop browser shows it as a centred column. */
 const APP_COLUMN_WIDTH = 600;
-
-/** A screen for a route whose real screen is not built yet. */
-function placeholder(title: string) {
-  return function Placeholder() {
-    return <PlaceholderScreen title={title} />;
-  };
-}
-
-// Made once, so a re-render of the shell never swaps a screen's component.
-const placeholders = {
-  '/story-viewer': placeholder('Stories'),
-};
 
 /** Every screen by its route name; the navigator starts at the splash. */
 function RouteTable() {
@@ -69,7 +57,7 @@ function RouteTable() {
       <Stack.Screen name="/edit-profile" component={EditProfileScreen} />
       <Stack.Screen name="/settings" component={SettingsScreen} />
       <Stack.Screen name="/post-detail" component={PostDetailScreen} />
-      <Stack.Screen name="/story-viewer" component={placeholders['/story-viewer']} />
+      <Stack.Screen name="/story-viewer" component={StoryViewerScreen} />
     </Stack.Navigator>
   );
 }

@@ -1,0 +1,69 @@
+import type { Request } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
+import { signIn } from './support/session';
+
+const STORIES = /\/api\/v1\/stories$/;
+const VIEW = /\/api\/v1\/stories\/([^/]+)\/view$/;
+
+interface StoryJson {
+  id: number | string;
+  user: { username: string };
+}
+
+test('the viewer plays two authors by itself, reports every story, and closes', async ({ openApp, page }) => {
+  test.setTimeout(90_000);
+  // The story bar shows only the first two authors the backend lists, so the walk stays short.
+  let kept: StoryJson[] = [];
+  await page.route(STORIES, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: StoryJson[] };
+    const authors = [...new Set(body.data.map((story) => story.user.username))].slice(0, 2);
+    kept = body.data.filter((story) => authors.includes(story.user.username));
+    await route.fulfill({ response, json: { ...body, data: kept } });
+  });
+  const reports: string[] = [];
+  const answered: Promise<unknown>[] = [];
+  page.on('request', (request: Request) => {
+    const match = VIEW.exec(request.url());
+    if (match?.[1] && request.method() === 'POST') {
+      reports.push(match[1]);
+      answered.push(request.response());
+    }
+  });
+
+  await openApp();
+  await signIn(page);
+  const first = kept[0]?.user.username ?? '';
+  expect(kept.length).toBeGreaterThanOrEqual(2);
+  await page.getByRole('button', { name: first, exact: true }).click();
+  await expect(page.getByTestId('story-viewer')).toBeVisible();
+
+  // Each story plays 5 s; the viewer closes by itself after the last one.
+  await expect(page.getByTestId('story-viewer')).toHaveCount(0, { timeout: kept.length * 5000 + 10_000 });
+  await expect(page.getByRole('button', { name: 'Create post' })).toBeVisible();
+  expect(reports).toEqual(kept.map((story) => String(story.id)));
+  for (const response of await Promise.all(answered)) {
+    expect((response as { ok(): boolean } | null)?.ok()).toBe(true);
+  }
+});
+
+test('Escape closes the viewer, and the arrow keys go back and forward', async ({ openApp, page }) => {
+  await openApp();
+  await signIn(page);
+  const circles = page.getByTestId('story-bar').getByRole('button');
+  // The first circle is "Your Story"; the second is the first author.
+  await circles.nth(1).click();
+  const viewer = page.getByTestId('story-viewer');
+  await expect(viewer).toBeVisible();
+  const bars = page.getByLabel(/^Story \d+ of \d+$/);
+  // Which story of which author: the bars' label and everything the viewer writes.
+  const position = async () => `${await bars.getAttribute('aria-label')} ${await viewer.innerText()}`;
+  const start = await position();
+  await page.keyboard.press('ArrowRight');
+  await expect.poll(position).not.toBe(start);
+  await page.keyboard.press('ArrowLeft');
+  await expect.poll(position).toBe(start);
+  await page.keyboard.press('Escape');
+  await expect(viewer).toHaveCount(0);
+});

@@ -1,0 +1,55 @@
+import { Animated, StyleSheet, View } from 'react-native';
+
+import { palette, withAlpha } from '@/config/theme';
+
+/**
+ * One thin bar per story of the author: full before the shown one, filling in step with the timer
+ * for the shown one, empty after it.
+ */
+export function StoryProgressBars({
+  count,
+  current,
+  progress,
+}: {
+  count: number;
+  current: number;
+  progress: Animated.Value;
+}) {
+  return (
+    <View style={styles.row} accessible accessibilityLabel={`Story ${current + 1} of ${count}`}>
+      {Array.from({ length: count }, (_, index) => (
+        <View key={index} style={styles.track} testID="story-bar">
+          {index < current ? <View style={[styles.fill, styles.full]} testID="story-bar-fill" /> : null}
+          {index === current ? (
+            <Animated.View
+              style={[styles.fill, { transform: [{ scaleX: progress }] }]}
+              testID="story-bar-fill"
+            />
+          ) : null}
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 4, paddingHorizontal: 8, paddingTop: 8 },
+  track: {
+    flex: 1,
+    height: 2.5,
+    borderRadius: 2,
+    overflow: 'hidden',
+    backgroundColor: withAlpha(palette.white, 0.38),
+  },
+  // Scaled from its left edge, so the bar fills from left to right.
+  fill: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    backgroundColor: palette.white,
+    transformOrigin: 'left',
+  },
+  full: { transform: [{ scaleX: 1 }] },
+});

@@ -1,0 +1,120 @@
+import { useRoute } from '@react-navigation/native';
+import { StatusBar } from 'expo-status-bar';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppNavigation, type AppRoute } from '@/config/routes';
+import { palette, useAppTheme, withAlpha } from '@/config/theme';
+import type { StoryGroup } from '@/models/Story';
+
+import { readStoryArgument } from './storyArgument';
+import { StoryFooter } from './StoryFooter';
+import { StoryHeader } from './StoryHeader';
+import { StoryPicture } from './StoryPicture';
+import { StoryProgressBars } from './StoryProgressBars';
+import { useStoryPlayback, type Closer } from './useStoryPlayback';
+import { useStoryKeys } from './useStoryKeys';
+
+const SHADE = withAlpha(palette.black, 0.6);
+
+/**
+ * Every author's stories full screen, one after another, each for a fixed time. Opened by the
+ * story bar with the groups it shows; without them (a reload on the web) it closes at once.
+ */
+export function StoryViewerScreen() {
+  const theme = useAppTheme();
+  const route = useRoute<AppRoute<'/story-viewer'>>();
+  // Read once: what the surroundings do later does not restart the stories.
+  const [argument] = useState(() => readStoryArgument(route.params));
+  const closer = useCloser();
+  const { close } = closer;
+
+  useEffect(() => {
+    if (!argument) close();
+  }, [argument, close]);
+
+  return (
+    <View style={styles.page} testID="story-viewer">
+      <StatusBar style="light" />
+      {argument ? (
+        <StoryPlayer groups={argument.groups} initialIndex={argument.initialIndex} closer={closer} />
+      ) : (
+        <View style={[StyleSheet.absoluteFill, styles.centre]}>
+          <ActivityIndicator color={theme.colors.primary} />
+        </View>
+      )}
+    </View>
+  );
+}
+
+function useCloser(): Closer {
+  const navigation = useAppNavigation();
+  const closed = useRef(false);
+  // However the viewer goes (back button, gesture, our own close), nothing may move after that.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        closed.current = true;
+      }),
+    [navigation],
+  );
+  const close = useCallback(() => {
+    if (closed.current) return;
+    closed.current = true;
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace('/');
+  }, [navigation]);
+  const isClosed = useCallback(() => closed.current, []);
+  return { close, isClosed };
+}
+
+function StoryPlayer({
+  groups,
+  initialIndex,
+  closer,
+}: {
+  groups: readonly StoryGroup[];
+  initialIndex: number;
+  closer: Closer;
+}) {
+  const insets = useSafeAreaInsets();
+  const playback = useStoryPlayback(groups, initialIndex, closer);
+  const { group, story, progress, panHandlers } = playback;
+  useStoryKeys({ close: playback.close, back: playback.back, forward: playback.forward });
+
+  return (
+    <View style={StyleSheet.absoluteFill} {...panHandlers} testID="story-touch">
+      <StoryPicture url={story.mediaUrl} />
+      <LinearGradient
+        colors={[SHADE, 'transparent']}
+        style={[styles.shade, styles.topShade]}
+        pointerEvents="none"
+      />
+      <LinearGradient
+        colors={['transparent', SHADE]}
+        style={[styles.shade, styles.bottomShade]}
+        pointerEvents="none"
+      />
+      <View style={[styles.overlay, styles.top, { paddingTop: insets.top }]}>
+        <StoryProgressBars count={group.stories.length} current={playback.storyIndex} progress={progress} />
+        <StoryHeader user={group.user} story={story} onClose={playback.close} />
+      </View>
+      <View style={[styles.overlay, styles.bottom, { paddingBottom: insets.bottom }]}>
+        <StoryFooter story={story} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.black },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  shade: { position: 'absolute', left: 0, right: 0 },
+  overlay: { position: 'absolute', left: 0, right: 0 },
+  topShade: { top: 0, height: 140 },
+  bottomShade: { bottom: 0, height: 120 },
+  top: { top: 0 },
+  bottom: { bottom: 0 },
+});

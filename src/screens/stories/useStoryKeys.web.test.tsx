@@ -1,0 +1,27 @@
+import { fireEvent, renderHook } from '@testing-library/react';
+
+import { useStoryKeys } from './useStoryKeys';
+
+test.each([
+  ['Escape', 'close'],
+  ['ArrowLeft', 'back'],
+  ['ArrowRight', 'forward'],
+] as const)('%s runs %s, and nothing else', (key, action) => {
+  const keys = { close: jest.fn(), back: jest.fn(), forward: jest.fn() };
+  renderHook(() => useStoryKeys(keys));
+  fireEvent.keyDown(document, { key });
+  for (const [name, handler] of Object.entries(keys)) {
+    expect(handler).toHaveBeenCalledTimes(name === action ? 1 : 0);
+  }
+});
+
+test('other keys, keys with a modifier and keys after closing do nothing', () => {
+  const keys = { close: jest.fn(), back: jest.fn(), forward: jest.fn() };
+  const { unmount } = renderHook(() => useStoryKeys(keys));
+  fireEvent.keyDown(document, { key: 'a' });
+  fireEvent.keyDown(document, { key: 'ArrowLeft', metaKey: true });
+  unmount();
+  fireEvent.keyDown(document, { key: 'Escape' });
+  expect(keys.close).not.toHaveBeenCalled();
+  expect(keys.back).not.toHaveBeenCalled();
+});
