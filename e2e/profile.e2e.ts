@@ -144,6 +144,13 @@ test('signing out with the backend unreachable ends on the sign-in screen; the n
   await profileTab(page).click();
   await button(page, 'Settings').click();
 
+  // Escape dismisses the question without an answer.
+  await button(page, 'Log Out').click();
+  await expect(page.getByText('Are you sure you want to log out?')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(page.getByText('Are you sure you want to log out?')).toHaveCount(0);
+  await expect(page.getByRole('switch', { name: 'Dark Mode' })).toBeVisible();
+
   await page.route('**/api/v1/**', (route) => route.abort('internetdisconnected'));
   await button(page, 'Log Out').click();
   await expect(page.getByText('Are you sure you want to log out?')).toBeVisible();

@@ -4,6 +4,8 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { palette, useAppTheme } from '@/config/theme';
 import { AppText } from '@/widgets/AppText';
 
+import { useEscapeKey } from './useEscapeKey';
+
 /** True: sign out; false: "Cancel"; undefined: dismissed by a tap outside or going back. */
 export type LogOutAnswer = boolean | undefined;
 
@@ -16,6 +18,7 @@ export function LogOutDialog({
   onAnswer: (answer: LogOutAnswer) => void;
 }) {
   const theme = useAppTheme();
+  useEscapeKey(visible, () => onAnswer(undefined));
   return (
     <Portal>
       <Dialog
