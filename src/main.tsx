@@ -20,6 +20,8 @@ import { LoginScreen } from '@/screens/auth/LoginScreen';
 import { RegisterScreen } from '@/screens/auth/RegisterScreen';
 import { CreatePostScreen } from '@/screens/create/CreatePostScreen';
 import { ExploreScreen } from '@/screens/explore/ExploreScreen';
+import { GroupDetailScreen } from '@/screens/groups/GroupDetailScreen';
+import { GroupsScreen } from '@/screens/groups/GroupsScreen';
 import { HomeScreen } from '@/screens/home/HomeScreen';
 import { ChatScreen } from '@/screens/messages/ChatScreen';
 import { ConversationsScreen } from '@/screens/messages/ConversationsScreen';
@@ -58,6 +60,8 @@ function RouteTable() {
       <Stack.Screen name="/settings" component={SettingsScreen} />
       <Stack.Screen name="/post-detail" component={PostDetailScreen} />
       <Stack.Screen name="/story-viewer" component={StoryViewerScreen} />
+      <Stack.Screen name="/groups" component={GroupsScreen} />
+      <Stack.Screen name="/group-detail" component={GroupDetailScreen} />
     </Stack.Navigator>
   );
 }

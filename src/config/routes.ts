@@ -2,6 +2,7 @@ import { useNavigation, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 
 import type { Conversation } from '@/models/Conversation';
+import type { Group } from '@/models/Group';
 import type { Post } from '@/models/Post';
 import type { StoryGroup } from '@/models/Story';
 import type { User } from '@/models/User';
@@ -24,6 +25,8 @@ export type RootStackParamList = {
   '/settings': undefined;
   '/post-detail': { post: Post };
   '/story-viewer': { groups: readonly StoryGroup[]; initialIndex: number };
+  '/groups': undefined;
+  '/group-detail': { group: Group };
 };
 
 export type RouteName = keyof RootStackParamList;

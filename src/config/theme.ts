@@ -180,6 +180,8 @@ export interface ComponentTheme {
   };
   /** The post editor's field hint. */
   createPost: { hint: string };
+  /** Group cards' member lines, and the outlined share button on a group's page. */
+  groups: { members: string; shareBorder: string };
 }
 
 export type AppThemeData = MD3Theme & { components: ComponentTheme };
@@ -329,6 +331,7 @@ function buildTheme(isDark: boolean): AppThemeData {
           emptyComments: withAlpha(palette.white, 0.38),
         },
         createPost: { hint: withAlpha(palette.white, 0.38) },
+        groups: { members: withAlpha(palette.white, 0.38), shareBorder: withAlpha(palette.white, 0.24) },
       }
     : {
         pageBackground,
@@ -405,6 +408,7 @@ function buildTheme(isDark: boolean): AppThemeData {
           emptyComments: palette.textGrey,
         },
         createPost: { hint: palette.grey400 },
+        groups: { members: palette.textGrey, shareBorder: palette.grey300 },
       };
   return {
     ...base,

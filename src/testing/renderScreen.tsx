@@ -66,6 +66,8 @@ const routes: Record<RouteName, true> = {
   '/settings': true,
   '/post-detail': true,
   '/story-viewer': true,
+  '/groups': true,
+  '/group-detail': true,
 };
 const allRoutes = Object.keys(routes) as RouteName[];
 
