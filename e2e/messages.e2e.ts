@@ -1,5 +1,6 @@
 import type { Locator, Page, Route } from '@playwright/test';
 
+import { seriousViolations } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { expectHome, signIn } from './support/session';
 
@@ -39,10 +40,16 @@ async function openConversations(page: Page): Promise<void> {
 }
 
 /** Signs in and opens the chat with Maya, her messages loaded. */
-async function openMayasChat(page: Page, openApp: () => Promise<void>): Promise<void> {
-  await openApp();
+async function openMayasChat(
+  page: Page,
+  openApp: (stored?: Record<string, string>) => Promise<void>,
+  stored: Record<string, string> = {},
+  check?: () => Promise<void>,
+): Promise<void> {
+  await openApp(stored);
   await signIn(page);
   await openConversations(page);
+  await check?.();
   const loaded = page.waitForResponse(MESSAGES);
   await page.getByRole('button', { name: /^Maya Lindqvist/ }).click();
   await loaded;
@@ -66,7 +73,7 @@ test('the home badge shows the total, "99+" above 99; a row with 120 unread show
   await openConversations(page);
   const busy = page.getByRole('button', { name: /^Weekend Hikers/ });
   await expect(busy.getByTestId('row-unread-badge')).toHaveText('120');
-  await expect(busy).toHaveAccessibleName(/^Weekend Hikers, 120 unread, /);
+  await expect(busy).toHaveAccessibleName(/^Weekend Hikers, .*, 120 unread$/);
   expect(await fontFamily(busy.getByText('Weekend Hikers'))).toContain('PlusJakartaSans_700Bold');
   const quiet = page.getByRole('button', { name: /^Maya Lindqvist/ });
   await expect(quiet.getByTestId('row-unread-badge')).toHaveCount(0);
@@ -177,3 +184,48 @@ test('the field grows from one line to four, then scrolls', async ({ page, openA
   expect(six).toBe(one + 60);
   expect(await height()).toBe(one);
 });
+
+/**
+ * axe-core joins the texts of neighbouring blocks without a space ("Weekend Hikers6m"), so a row
+ * whose label says all its texts is still reported as not saying them. For the rows, this checks
+ * label-in-name itself: every text shown to screen readers, in order, is words of the label.
+ */
+async function rowLabelsHoldTheirTexts(page: Page): Promise<void> {
+  const rows = await page.getByTestId('conversation-list').getByRole('button').all();
+  expect(rows.length).toBeGreaterThan(0);
+  for (const row of rows) {
+    const { label, texts } = await row.evaluate((el) => ({
+      label: el.getAttribute('aria-label') ?? '',
+      texts: Array.from(el.querySelectorAll('[dir="auto"]'))
+        .filter((text) => !text.closest('[aria-hidden="true"]') && text.textContent)
+        .map((text) => text.textContent ?? ''),
+    }));
+    const words = (text: string) =>
+      text
+        .toLowerCase()
+        .split(/[^\p{L}\p{N}]+/u)
+        .filter(Boolean);
+    expect(words(label).join(' ')).toContain(texts.map((text) => words(text).join(' ')).join(' '));
+  }
+}
+
+async function expectScreenAccessible(page: Page): Promise<void> {
+  const violations = (await seriousViolations(page))
+    .map((v) =>
+      v.id === 'label-content-name-mismatch'
+        ? { ...v, nodes: v.nodes.filter((n) => !n.html.includes('data-testid="conversation-')) }
+        : v,
+    )
+    .filter((v) => v.nodes.length > 0);
+  expect(violations.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);
+}
+
+for (const look of ['light', 'dark'] as const) {
+  test(`the conversation list and the chat pass axe-core in the ${look} look`, async ({ page, openApp }) => {
+    await openMayasChat(page, openApp, look === 'dark' ? { theme_mode: 'dark' } : {}, async () => {
+      await rowLabelsHoldTheirTexts(page);
+      await expectScreenAccessible(page);
+    });
+    await expectScreenAccessible(page);
+  });
+}

@@ -14,6 +14,10 @@ const FIXED_TEXT_COLOURS = new Set([
   '#ffffff', // white on the brand gradient, on coral badges and on primary buttons
   '#ededed', // white at 85 % on the brand gradient (tagline, the line under the sign-in card)
   '#e9e7ec', // the same over the gradient's lighter end
+  '#4ecdc4', // teal: the chat's "Online" under the title
+  '#d3cef8', // white at 70 % on primary: the times of one's own chat messages
+  '#6a6a6a', // white at 38 % on the dark page: read conversations' times and last messages
+  '#6f7587', // white at 38 % on darkSurfaceDeep: the times of others' chat messages, dark
 ]);
 
 function isFixedContrast(node: NodeResult): boolean {

@@ -51,7 +51,7 @@ test('titled by the other person, "Online" under it; one fetch after the first f
   await openChat({ conversation: maya }, api, true);
   expect(screen.getByRole('header')).toHaveTextContent('Maya Lind');
   expect(screen.getByText('Online')).toBeTruthy();
-  expect(screen.getByText('M')).toBeTruthy();
+  expect(screen.getByText('M', { includeHiddenElements: true })).toBeTruthy();
   expect(api.calls).toHaveLength(0);
   afterFirstFrame();
   expect(api.only()).toMatchObject({ method: 'get', url: messagesUrl('c1') });
@@ -101,7 +101,7 @@ test.each([
     });
     afterFirstFrame();
     expect(screen.getByRole('header')).toHaveTextContent('Chat');
-    expect(screen.getByText('C')).toBeTruthy();
+    expect(screen.getByText('C', { includeHiddenElements: true })).toBeTruthy();
     expect(screen.queryByText('From the other chat')).toBeNull();
     type('Hello');
     pressSend();

@@ -97,7 +97,10 @@ function noop() {}
 function ChatTitle({ title, avatar }: { title: string; avatar: string | undefined }) {
   return (
     <View style={styles.title}>
-      <UserAvatar imageUrl={avatar} name={title} size={36} showOnline isOnline />
+      {/* The title and "Online" beside it say all the picture does. */}
+      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+        <UserAvatar imageUrl={avatar} name={title} size={36} showOnline isOnline />
+      </View>
       <View style={styles.titleText}>
         <AppText variant="titleSmall" numberOfLines={1} accessibilityRole="header">
           {title}

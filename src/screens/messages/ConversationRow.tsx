@@ -19,12 +19,15 @@ export interface ConversationRowProps {
   onOpen: (conversation: Conversation) => void;
 }
 
-/** What a screen reader says for a row: who, how many unread, the last message, when. */
+/**
+ * What a screen reader says for a row: who, when, the last message, how many unread. In the order
+ * they are shown, so the words on screen are the words of the label (voice control finds the row).
+ */
 export function conversationLabel(conversation: Conversation, currentUserId: string): string {
   const parts = [conversation.displayName(currentUserId)];
-  if (conversation.unreadCount > 0) parts.push(`${conversation.unreadCount} unread`);
-  if (conversation.lastMessage) parts.push(conversation.lastMessage);
   if (conversation.lastMessageAt) parts.push(formatRelativeTime(conversation.lastMessageAt, 'en_short'));
+  if (conversation.lastMessage) parts.push(conversation.lastMessage);
+  if (conversation.unreadCount > 0) parts.push(`${conversation.unreadCount} unread`);
   return parts.join(', ');
 }
 
@@ -47,13 +50,16 @@ export const ConversationRow = memo(function ConversationRow({
       testID={`conversation-${conversation.id}`}
       style={({ pressed }) => [styles.row, pressed && { backgroundColor: withAlpha(palette.primary, 0.08) }]}
     >
-      <UserAvatar
-        imageUrl={conversation.displayAvatar(currentUserId)}
-        name={name}
-        size={ROW_AVATAR}
-        showOnline
-        isOnline
-      />
+      {/* The label names the person; the picture and its initial add nothing to it. */}
+      <View accessibilityElementsHidden importantForAccessibility="no-hide-descendants" aria-hidden>
+        <UserAvatar
+          imageUrl={conversation.displayAvatar(currentUserId)}
+          name={name}
+          size={ROW_AVATAR}
+          showOnline
+          isOnline
+        />
+      </View>
       <View style={styles.text}>
         <View style={styles.line}>
           <AppText variant="body" weight={unread ? 700 : 500} numberOfLines={1} style={styles.grow}>

@@ -85,9 +85,9 @@ test.each([
   else expect(screen.getByTestId('row-unread-badge')).toHaveTextContent(badge);
   expect(flat(screen.getByText('Friend c1')).fontFamily).toBe(face);
   expect(flat(screen.getByText('5m')).color).toBe(timeColour);
-  // The row is read as one item: who, how many unread, the last message, when.
+  // The row is read as one item, in the order shown: who, when, the last message, how many unread.
   expect(row.props.accessibilityLabel).toBe(
-    ['Friend c1', ...(unread > 0 ? [`${unread} unread`] : []), 'Last in c1', '5m'].join(', '),
+    ['Friend c1', '5m', 'Last in c1', ...(unread > 0 ? [`${unread} unread`] : [])].join(', '),
   );
 });
 

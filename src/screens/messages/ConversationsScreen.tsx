@@ -114,7 +114,7 @@ function Divider() {
 function NoMatch() {
   const theme = useAppTheme();
   return (
-    <AppText variant="bodySmall" color={theme.colors.outline} style={styles.noMatch}>
+    <AppText variant="bodySmall" color={theme.colors.onSurfaceVariant} style={styles.noMatch}>
       No conversations match your search
     </AppText>
   );
