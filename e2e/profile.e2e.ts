@@ -138,9 +138,13 @@ test('signing out with the backend unreachable ends on the sign-in screen; the n
   openApp,
 }) => {
   await openApp();
+  const demoNotifications = page.waitForResponse(NOTIFICATIONS);
   await signIn(page);
   await expect(page.getByRole('article').first()).toBeVisible();
-  await expect(page.getByRole('button', { name: /^Notifications, \d+ unread/ })).toBeVisible();
+  const { data } = (await (await demoNotifications).json()) as { data: unknown[] };
+  expect(data.length).toBeGreaterThan(0);
+  await page.getByRole('button', { name: /^Notifications/ }).click();
+  await expect(page.getByTestId('notification-tile')).toHaveCount(data.length);
   await profileTab(page).click();
   await button(page, 'Settings').click();
 
