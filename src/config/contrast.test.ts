@@ -13,6 +13,12 @@ const cases = looks.flatMap(([look, theme]) => [
   [look, 'a field message on the white sign-in card', theme.components.authCard.error, palette.white],
   [look, 'the text button on the white sign-in card', theme.components.authCard.link, palette.white],
   [look, 'the error snack bar text', palette.textDark, palette.coral],
+  [
+    look,
+    'the comment field hint on its bar',
+    theme.components.bottomBar.hint,
+    theme.components.bottomBar.background,
+  ],
   [look, '"Try again" on its button', palette.white, palette.primary],
   [
     look,

@@ -4,19 +4,38 @@ import { palette, withAlpha } from '@/config/theme';
 
 /**
  * One thin bar per story of the author: full before the shown one, filling in step with the timer
- * for the shown one, empty after it.
+ * for the shown one, empty after it. Screen readers adjust it to go back and forward, since they
+ * cannot aim at the tap zones.
  */
 export function StoryProgressBars({
   count,
   current,
   progress,
+  onBack,
+  onForward,
 }: {
   count: number;
   current: number;
   progress: Animated.Value;
+  onBack: () => void;
+  onForward: () => void;
 }) {
   return (
-    <View style={styles.row} accessible accessibilityLabel={`Story ${current + 1} of ${count}`}>
+    <View
+      style={styles.row}
+      accessible
+      accessibilityRole="adjustable"
+      accessibilityLabel={`Story ${current + 1} of ${count}`}
+      accessibilityValue={{ min: 1, max: count, now: current + 1 }}
+      accessibilityActions={[
+        { name: 'increment', label: 'Next story' },
+        { name: 'decrement', label: 'Previous story' },
+      ]}
+      onAccessibilityAction={(event) => {
+        if (event.nativeEvent.actionName === 'increment') onForward();
+        else if (event.nativeEvent.actionName === 'decrement') onBack();
+      }}
+    >
       {Array.from({ length: count }, (_, index) => (
         <View key={index} style={styles.track} testID="story-bar">
           {index < current ? <View style={[styles.fill, styles.full]} testID="story-bar-fill" /> : null}

@@ -298,3 +298,12 @@ test("each start fetches the next story's picture ahead, the next author's first
   // The last story has nothing after it.
   expect(prefetched).toHaveBeenCalledTimes(2);
 });
+
+test('screen readers go forward and back by adjusting the bars', () => {
+  open([group(1, 2)]);
+  const bars = screen.getByRole('adjustable', { name: 'Story 1 of 2' });
+  act(() => fireEvent(bars, 'accessibilityAction', { nativeEvent: { actionName: 'increment' } }));
+  expect(shownCaption()).toBe('Caption 1-1');
+  act(() => fireEvent(bars, 'accessibilityAction', { nativeEvent: { actionName: 'decrement' } }));
+  expect(shownCaption()).toBe('Caption 1-0');
+});

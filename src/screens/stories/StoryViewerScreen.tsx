@@ -98,7 +98,13 @@ function StoryPlayer({
         pointerEvents="none"
       />
       <View style={[styles.overlay, styles.top, { paddingTop: insets.top }]}>
-        <StoryProgressBars count={group.stories.length} current={playback.storyIndex} progress={progress} />
+        <StoryProgressBars
+          count={group.stories.length}
+          current={playback.storyIndex}
+          progress={progress}
+          onBack={playback.back}
+          onForward={playback.forward}
+        />
         <StoryHeader user={group.user} story={story} onClose={playback.close} />
       </View>
       <View style={[styles.overlay, styles.bottom, { paddingBottom: insets.bottom }]}>
