@@ -67,3 +67,23 @@ test('Escape closes the viewer, and the arrow keys go back and forward', async (
   await page.keyboard.press('Escape');
   await expect(viewer).toHaveCount(0);
 });
+
+test('in a wide window the tap zones are thirds of the app column, not of the window', async ({
+  openApp,
+  page,
+}) => {
+  // The app is a centred column of 600 in a window of 1200: it spans 300 to 900.
+  await page.setViewportSize({ width: 1200, height: 900 });
+  await openApp();
+  await signIn(page);
+  await page.getByTestId('story-bar').getByRole('button').nth(1).click();
+  const viewer = page.getByTestId('story-viewer');
+  const bars = page.getByLabel(/^Story \d+ of \d+$/);
+  const position = async () => `${await bars.getAttribute('aria-label')} ${await viewer.innerText()}`;
+  const start = await position();
+  await page.mouse.click(700, 450);
+  await expect.poll(position).not.toBe(start);
+  // 450 is in the column's left third (300 to 500), though not in the window's (0 to 400).
+  await page.mouse.click(450, 450);
+  await expect.poll(position).toBe(start);
+});

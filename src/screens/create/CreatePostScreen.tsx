@@ -132,7 +132,6 @@ function PostField({ value, onChangeText }: { value: string; onChangeText: (text
       accessibilityLabel="What's on your mind?"
       multiline
       scrollEnabled={false}
-      autoFocus
       onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
       underlineColorAndroid="transparent"
       style={[styles.field, { height, color: theme.components.text.primary }]}

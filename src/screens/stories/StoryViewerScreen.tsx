@@ -81,11 +81,18 @@ function StoryPlayer({
 }) {
   const insets = useSafeAreaInsets();
   const playback = useStoryPlayback(groups, initialIndex, closer);
+  const area = useRef<View>(null);
   const { group, story, progress, panHandlers } = playback;
   useStoryKeys({ close: playback.close, back: playback.back, forward: playback.forward });
 
   return (
-    <View style={StyleSheet.absoluteFill} {...panHandlers} testID="story-touch">
+    <View
+      ref={area}
+      style={StyleSheet.absoluteFill}
+      onLayout={() => area.current?.measureInWindow((x, _y, width) => playback.onBounds(x, width))}
+      {...panHandlers}
+      testID="story-touch"
+    >
       <StoryPicture url={story.mediaUrl} />
       <LinearGradient
         colors={[SHADE, 'transparent']}

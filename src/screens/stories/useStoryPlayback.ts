@@ -45,7 +45,8 @@ class StoryTimeline {
   private position: Position;
   private timer: Animated.CompositeAnimation | undefined;
   readonly progress = new Animated.Value(0);
-  /** The screen's width, for the tap zones. */
+  /** Where the viewer stands in the window, for the tap zones: on a wide browser it is a column. */
+  private left = 0;
   private width = 0;
 
   constructor(
@@ -106,13 +107,14 @@ class StoryTimeline {
     this.hooks.close();
   };
 
-  setWidth(width: number): void {
+  setBounds(left: number, width: number): void {
+    this.left = left;
     this.width = width;
   }
 
-  /** A finger going down: the left third goes back, the rest forward. */
+  /** A finger going down at `x` in the window: the left third goes back, the rest forward. */
   touch(x: number): void {
-    if (x < this.width / 3) this.back();
+    if (x - this.left < this.width / 3) this.back();
     else this.forward();
   }
 
@@ -151,6 +153,8 @@ export interface StoryPlayback {
   close: () => void;
   /** The tap zones and the fling, over the whole screen. */
   panHandlers: GestureResponderHandlers;
+  /** Tells the tap zones where the viewer stands in the window. */
+  onBounds: (left: number, width: number) => void;
 }
 
 /** Plays `groups` from the first story of `initialIndex` until the last story or a close. */
@@ -160,7 +164,7 @@ export function useStoryPlayback(
   closer: Closer,
 ): StoryPlayback {
   const storyState = useRead(StoryProvider);
-  const { width } = useWindowDimensions();
+  const { width: windowWidth } = useWindowDimensions();
   const [position, setPosition] = useState<Position>({ group: initialIndex, story: 0 });
   const [timeline] = useState(
     () =>
@@ -181,9 +185,10 @@ export function useStoryPlayback(
     }),
   );
 
+  // The window until the viewer has measured itself.
   useEffect(() => {
-    timeline.setWidth(width);
-  }, [timeline, width]);
+    timeline.setBounds(0, windowWidth);
+  }, [timeline, windowWidth]);
   // After the first frame, so StrictMode's second mount does not report the first story twice.
   useOnceAfterFirstFrame(timeline.start);
   useEffect(() => timeline.stop, [timeline]);
@@ -200,5 +205,6 @@ export function useStoryPlayback(
     forward: timeline.forward,
     close: timeline.close,
     panHandlers: responder.panHandlers,
+    onBounds: (left, width) => timeline.setBounds(left, width),
   };
 }
