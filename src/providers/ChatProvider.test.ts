@@ -150,6 +150,26 @@ describe('messagesOf', () => {
   });
 });
 
+test('emptying for a new account forgets whose messages were held and what failed', async () => {
+  let fail = false;
+  const chat = new ChatProvider(
+    new FakeApi((call) => {
+      if (fail) throw new Error('offline');
+      return call.url === ApiConfig.conversationsUrl ? { data: [] } : { data: [message('a1')] };
+    }),
+  );
+  await chat.fetchMessages('A');
+  fail = true;
+  await Promise.all([chat.fetchConversations(), chat.fetchMessages('B')]);
+  expect([chat.conversationsFailed, chat.messagesFailed('B')]).toEqual([true, true]);
+  chat.clearAccount();
+  expect([chat.messagesOf('A'), chat.conversationsFailed, chat.messagesFailed('B')]).toEqual([
+    undefined,
+    false,
+    false,
+  ]);
+});
+
 describe('fetchMessages', () => {
   test('while B loads the messages of A stay; when B fails they still stay', async () => {
     const { chat, api } = waitingChat();
