@@ -5,6 +5,7 @@ import { expect, test } from './support/fixtures';
 import { articles, findCard, openFeed } from './support/feedCards';
 
 const POSTS = /\/api\/v1\/posts$/;
+const LIKE = /\/api\/v1\/posts\/[^/]+\/like$/;
 
 test.describe("a post's page", () => {
   const shipped = LONG_TEXTS.find((text) => text.startsWith('We just shipped')) ?? '';
@@ -29,6 +30,15 @@ test.describe("a post's page", () => {
     await expect(page.getByText('3400000 views', { exact: true })).toBeVisible();
     await expect(page.getByTestId('post-detail-text')).toHaveText(shipped);
     await expect(page.getByText('No comments yet.')).toBeVisible();
+    // The post is liked and not saved, and its toggles say so.
+    await expect(page.getByRole('button', { name: 'Like', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(page.getByRole('button', { name: 'Save', exact: true })).toHaveAttribute(
+      'aria-pressed',
+      'false',
+    );
   });
 
   test('a blank comment stays in the field and a word is cleared', async ({ page }) => {
@@ -46,6 +56,30 @@ test.describe("a post's page", () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('heading', { name: 'Talvoro' })).toBeVisible();
   });
+});
+
+test('a like on the page goes to the feed, while the page keeps the look it opened with', async ({
+  openApp,
+  page,
+}) => {
+  await openFeed(page, openApp);
+  const card = await findCard(page, 'Hello from');
+  const wasLiked = (await card.getByRole('button', { name: 'Unlike', exact: true }).count()) > 0;
+  await card.getByRole('button', { name: 'Comment', exact: true }).click();
+  const like = page.getByRole('button', { name: 'Like', exact: true });
+  await expect(like).toHaveAttribute('aria-pressed', String(wasLiked));
+  const flipped = page.waitForResponse((response) => LIKE.test(response.url()));
+  await like.click();
+  expect((await flipped).ok()).toBe(true);
+  await expect(like).toHaveAttribute('aria-pressed', String(wasLiked));
+  await page.getByRole('button', { name: 'Back' }).click();
+  const back = await findCard(page, 'Hello from');
+  const now = back.getByRole('button', { name: wasLiked ? 'Like' : 'Unlike', exact: true });
+  await expect(now).toBeVisible();
+  // Leave the backend as the other tests expect it.
+  const undone = page.waitForResponse((response) => LIKE.test(response.url()));
+  await now.click();
+  expect((await undone).ok()).toBe(true);
 });
 
 test.describe('the post editor', () => {
