@@ -1,8 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -11,7 +8,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { apiConfigError } from '@/config/apiConfig';
 import type { AppNavigation, RootStackParamList } from '@/config/routes';
-import { AppTheme, fontAssets, navigationThemeOf } from '@/config/theme';
+import { loadFonts } from '@/config/startupFonts';
+import { AppTheme, navigationThemeOf } from '@/config/theme';
 import { appProviders } from '@/providers/appProviders';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { ProviderScope, useRead, useWatch } from '@/providers/registry';
@@ -34,7 +32,15 @@ import { SplashScreen } from '@/screens/SplashScreen';
 import { StoryViewerScreen } from '@/screens/stories/StoryViewerScreen';
 import { benchProbe } from '@/utils/benchProbe';
 import { AppText } from '@/widgets/AppText';
+import { iconFonts } from '@/widgets/iconSets';
+import { PaperIcon } from '@/widgets/PaperIcon';
 import { ThemeChange } from '@/widgets/ThemeChange';
+
+// Every font is requested as the bundle runs; the splash waits at most for the faces it draws.
+const useStartupFonts = loadFonts(iconFonts);
+
+// Paper draws its icons through the app's own: its default would bring a whole icon font along.
+const paperSettings = { icon: PaperIcon };
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -79,17 +85,10 @@ function AppShell() {
     const probe = benchProbe();
     if (probe) probe.toggleTheme = () => themeProvider.toggle();
   }, [themeProvider]);
-  // Text is drawn only once the font is in, so no frame shows a fallback face.
-  const [fontsLoaded, fontError] = useFonts({
-    ...fontAssets,
-    ...MaterialIcons.font,
-    ...MaterialCommunityIcons.font,
-  });
-
-  if (!fontsLoaded && !fontError) return null;
+  if (!useStartupFonts()) return null;
   if (apiConfigError) return <StartupError message={apiConfigError} />;
   return (
-    <PaperProvider theme={theme}>
+    <PaperProvider theme={theme} settings={paperSettings}>
       <ThemeChange theme={theme} durationMs={THEME_CHANGE_MS}>
         <View testID="app-root" style={[styles.root, { backgroundColor: theme.components.pageBackground }]}>
           <View style={styles.column} testID="app-column">

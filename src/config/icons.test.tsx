@@ -3,6 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { render, screen } from '@testing-library/react-native';
 
 import { AppIcon } from '@/widgets/AppIcon';
+import { iconSets } from '@/widgets/iconSets';
 
 import { iconGlyphs, type IconName, type IconSet } from './icons';
 
@@ -47,8 +48,6 @@ test('the reviewed exceptions are all outlined names of the table', () => {
     expect(name).toMatch(OUTLINED_NAME);
   }
 });
-
-const iconSets: Record<IconSet, unknown> = { material: MaterialIcons, community: MaterialCommunityIcons };
 
 test.each(['home_outlined', 'lock_outline'] as const)(
   'AppIcon draws %s from the set of its entry',

@@ -57,6 +57,9 @@ export const fontAssets = {
   PlusJakartaSans_800ExtraBold,
 };
 
+/** The faces the splash draws (its title and tagline): the app's start waits for these alone. */
+export const startupFontAssets = { PlusJakartaSans_400Regular, PlusJakartaSans_700Bold };
+
 export type FontWeight = 400 | 500 | 600 | 700 | 800;
 
 const familyByWeight: Record<FontWeight, keyof typeof fontAssets> = {

@@ -8,7 +8,8 @@ import { AppTheme } from '@/config/theme';
 import { GradientButton } from '@/widgets/GradientButton';
 import { useLikePop } from '@/widgets/postCard/likePop';
 import { PostMenu } from '@/widgets/postCard/PostMenu';
-import { ShimmerBox, ShimmerLoading } from '@/widgets/ShimmerLoading';
+import { SHIMMER_PERIOD_MS, ShimmerBox, ShimmerLoading } from '@/widgets/ShimmerLoading';
+import { SweepingBand, useSweep } from '@/widgets/shimmerSweep';
 
 // The browser has no native animation module: an animation that asks for it prints a warning and
 // falls back. Every animation the widgets start on the web must ask for the JS driver.
@@ -42,15 +43,6 @@ test.each<[string, () => void]>([
       ),
   ],
   [
-    'the shimmer sweeping',
-    () =>
-      renderInApp(
-        <ShimmerLoading>
-          <ShimmerBox width={100} height={20} />
-        </ShimmerLoading>,
-      ),
-  ],
-  [
     'the post menu rising and going back',
     () => {
       renderInApp(<PostMenu onClose={() => {}} />);
@@ -68,4 +60,22 @@ test.each<[string, () => void]>([
   start();
   expect(timing).toHaveBeenCalled();
   for (const [, config] of timing.mock.calls) expect(config).toMatchObject({ useNativeDriver: false });
+});
+
+test('the shimmer sweeps as a CSS animation of the browser, with no JS animation', () => {
+  renderInApp(
+    <ShimmerLoading>
+      <ShimmerBox width={100} height={20} />
+    </ShimmerLoading>,
+  );
+  const { result } = renderHook(useSweep);
+  render(
+    <SweepingBand sweep={result.current} width={100} style={{ width: 300, height: 20 }}>
+      {null}
+    </SweepingBand>,
+  );
+  expect(timing).not.toHaveBeenCalled();
+  const band = getComputedStyle(screen.getByTestId('shimmer-band'));
+  expect(band.animationIterationCount).toBe('infinite');
+  expect(band.animationDuration).toBe(`${SHIMMER_PERIOD_MS}ms`);
 });

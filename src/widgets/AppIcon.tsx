@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import type { StyleProp, TextStyle } from 'react-native';
 
 import { iconGlyphs, type IconName } from '@/config/icons';
+
+import { iconSets } from './iconSets';
 
 export interface AppIconProps {
   name: IconName;
@@ -26,8 +26,8 @@ export function AppIcon({ name, size, color, style }: AppIconProps) {
     'aria-hidden': true,
   } as const;
   return icon.set === 'community' ? (
-    <MaterialCommunityIcons name={icon.glyph} {...common} />
+    <iconSets.community name={icon.glyph} {...common} />
   ) : (
-    <MaterialIcons name={icon.glyph} {...common} />
+    <iconSets.material name={icon.glyph} {...common} />
   );
 }

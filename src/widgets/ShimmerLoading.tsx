@@ -3,7 +3,7 @@
  * `ShimmerLoading`. React Native has no shader mask, so instead of painting a gradient through the
  * child's pixels, every box clips its own copy of one shared gradient band: the band is laid out
  * in the placeholder's coordinates (three times its width, sliding left to right every 1500 ms,
- * driven by one Animated value), and each box shows the part of it that falls inside its shape.
+ * driven by one Animated value, or on the web by one CSS animation), and each box shows the part of it that falls inside its shape.
  * The result is the same as a mask: only the boxes' outlines are used, never their colours.
  */
 import { LinearGradient } from 'expo-linear-gradient';
@@ -17,20 +17,13 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import {
-  Animated,
-  Easing,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '@/config/theme';
-import { useNativeDriver } from '@/utils/nativeDriver';
 
-export const SHIMMER_PERIOD_MS = 1500;
+import { SweepingBand, useSweep, type Sweep } from './shimmerSweep';
+
+export { SHIMMER_PERIOD_MS } from './shimmerSweep';
 
 const STOPS = [0, 0.35, 0.5, 0.65, 1] as const;
 
@@ -40,8 +33,7 @@ interface Size {
 }
 
 interface ShimmerContextValue {
-  /** 0 to 1 once per period. */
-  progress: Animated.Value;
+  sweep: Sweep;
   base: string;
   highlight: string;
   size: Size;
@@ -54,22 +46,9 @@ const ShimmerContext = createContext<ShimmerContextValue | null>(null);
 /** Draws `children` with the moving sweep in place of the colours of every `ShimmerBox` in it. */
 export function ShimmerLoading({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
-  const [progress] = useState(() => new Animated.Value(0));
+  const sweep = useSweep();
   const [root, setRoot] = useState<View | null>(null);
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
-
-  useEffect(() => {
-    const sweep = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: SHIMMER_PERIOD_MS,
-        easing: Easing.linear,
-        useNativeDriver,
-      }),
-    );
-    sweep.start();
-    return () => sweep.stop();
-  }, [progress]);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     const { width, height } = event.nativeEvent.layout;
@@ -77,10 +56,7 @@ export function ShimmerLoading({ children }: { children: ReactNode }) {
   }, []);
 
   const { base, highlight } = theme.components.shimmer;
-  const value = useMemo(
-    () => ({ progress, base, highlight, size, root }),
-    [progress, base, highlight, size, root],
-  );
+  const value = useMemo(() => ({ sweep, base, highlight, size, root }), [sweep, base, highlight, size, root]);
 
   return (
     <ShimmerContext.Provider value={value}>
@@ -162,17 +138,12 @@ function Band({
   height: number;
   offset: { x: number; y: number };
 }) {
-  // The band's left edge runs from -2 widths to 0, so the highlight (its middle) crosses the
-  // placeholder from half a width before it to half a width after it.
-  const translateX = shimmer.progress.interpolate({ inputRange: [0, 1], outputRange: [-2 * width, 0] });
   const { base, highlight } = shimmer;
   return (
-    <Animated.View
-      testID="shimmer-band"
-      style={[
-        styles.band,
-        { left: -offset.x, top: -offset.y, width: 3 * width, height, transform: [{ translateX }] },
-      ]}
+    <SweepingBand
+      sweep={shimmer.sweep}
+      width={width}
+      style={[styles.band, { left: -offset.x, top: -offset.y, width: 3 * width, height }]}
     >
       <LinearGradient
         colors={[base, base, highlight, base, base]}
@@ -181,7 +152,7 @@ function Band({
         end={{ x: 1, y: 0.5 }}
         style={StyleSheet.absoluteFill}
       />
-    </Animated.View>
+    </SweepingBand>
   );
 }
 

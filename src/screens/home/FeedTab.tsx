@@ -75,12 +75,19 @@ export function FeedTab() {
     setArmed(value);
   }, []);
   const reportScrolledUnder = useReportScrolledUnder();
+  // Scroll events come every frame or two: the app bar hears only when its lift changes.
+  const scrolledUnder = useRef(false);
   const onScroll = useCallback(
     ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
       const { contentOffset, layoutMeasurement, contentSize } = nativeEvent;
-      reportScrolledUnder(contentOffset.y > 0);
+      const under = contentOffset.y > 0;
+      if (under !== scrolledUnder.current) {
+        scrolledUnder.current = under;
+        reportScrolledUnder(under);
+      }
       if (!dragging.current) return;
-      arm(contentOffset.y + layoutMeasurement.height - contentSize.height > RELEASE_DISTANCE);
+      const armNow = contentOffset.y + layoutMeasurement.height - contentSize.height > RELEASE_DISTANCE;
+      if (armNow !== armedRef.current) arm(armNow);
     },
     [arm, reportScrolledUnder],
   );

@@ -1,0 +1,50 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
+
+import { useNativeDriver } from '@/utils/nativeDriver';
+
+export const SHIMMER_PERIOD_MS = 1500;
+
+/** What moves the band of one placeholder: here a value from 0 to 1 once per period. */
+export type Sweep = Animated.Value;
+
+/** The looping sweep of one placeholder, running while it is mounted. */
+export function useSweep(): Sweep {
+  const [progress] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const sweep = Animated.loop(
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: SHIMMER_PERIOD_MS,
+        easing: Easing.linear,
+        useNativeDriver,
+      }),
+    );
+    sweep.start();
+    return () => sweep.stop();
+  }, [progress]);
+  return progress;
+}
+
+/**
+ * The band, `3 * width` wide, sliding its left edge from -2 widths to 0 once per period, so the
+ * highlight (its middle) crosses the placeholder from half a width before it to half after it.
+ */
+export function SweepingBand({
+  sweep,
+  width,
+  style,
+  children,
+}: {
+  sweep: Sweep;
+  width: number;
+  style: StyleProp<ViewStyle>;
+  children: ReactNode;
+}) {
+  const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-2 * width, 0] });
+  return (
+    <Animated.View testID="shimmer-band" style={[style, { transform: [{ translateX }] }]}>
+      {children}
+    </Animated.View>
+  );
+}
