@@ -1,12 +1,13 @@
-import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { apiConfigError } from '@/config/apiConfig';
+import { appLinking } from '@/config/linking';
 import type { AppNavigation, RootStackParamList } from '@/config/routes';
 import { loadFonts } from '@/config/startupFonts';
 import { AppTheme, navigationThemeOf } from '@/config/theme';
@@ -28,6 +29,7 @@ import { PostDetailScreen } from '@/screens/post/PostDetailScreen';
 import { EditProfileScreen } from '@/screens/profile/EditProfileScreen';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
 import { SettingsScreen } from '@/screens/profile/SettingsScreen';
+import { SessionGate } from '@/screens/SessionGate';
 import { SplashScreen } from '@/screens/SplashScreen';
 import { StoryViewerScreen } from '@/screens/stories/StoryViewerScreen';
 import { benchProbe } from '@/utils/benchProbe';
@@ -51,7 +53,11 @@ const APP_COLUMN_WIDTH = 600;
 /** Every screen by its route name; the navigator starts at the splash. */
 function RouteTable() {
   return (
-    <Stack.Navigator initialRouteName="/" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator
+      initialRouteName="/"
+      screenOptions={{ headerShown: false }}
+      screenLayout={({ route, children }) => <SessionGate route={route}>{children}</SessionGate>}
+    >
       <Stack.Screen name="/" component={SplashScreen} />
       <Stack.Screen name="/login" component={LoginScreen} />
       <Stack.Screen name="/register" component={RegisterScreen} />
@@ -80,6 +86,7 @@ function AppShell() {
     [themeProvider.themeMode],
   );
   const navigationTheme = useMemo(() => navigationThemeOf(theme), [theme]);
+  const { navigationRef, linking } = useAddresses();
   useEffect(() => {
     // Bench builds let the benchmarks switch the look without walking to the settings.
     const probe = benchProbe();
@@ -92,7 +99,12 @@ function AppShell() {
       <ThemeChange theme={theme} durationMs={THEME_CHANGE_MS}>
         <View testID="app-root" style={[styles.root, { backgroundColor: theme.components.pageBackground }]}>
           <View style={styles.column} testID="app-column">
-            <NavigationContainer theme={navigationTheme} documentTitle={{ formatter: () => 'Talvoro' }}>
+            <NavigationContainer
+              ref={navigationRef}
+              linking={linking}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => 'Talvoro' }}
+            >
               <RouteTable />
               <SessionEndedGuard />
             </NavigationContainer>
@@ -101,6 +113,25 @@ function AppShell() {
       </ThemeChange>
     </PaperProvider>
   );
+}
+
+/**
+ * The addresses of the screens: an address arriving before start-up goes through the splash, one
+ * arriving later (the browser's back and forward) opens its screen for a signed-in person only.
+ */
+function useAddresses() {
+  const auth = useRead(AuthProvider);
+  const [navigationRef] = useState(() => createNavigationContainerRef<RootStackParamList>());
+  const [linking] = useState(() =>
+    appLinking(() => {
+      const routes = (navigationRef.isReady() ? navigationRef.getRootState()?.routes : undefined) ?? [];
+      return {
+        started: routes.length > 0 && !routes.some((route) => route.name === '/'),
+        signedIn: auth.token !== undefined && auth.user !== undefined,
+      };
+    }),
+  );
+  return { navigationRef, linking };
 }
 
 /**

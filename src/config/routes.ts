@@ -9,7 +9,8 @@ import type { User } from '@/models/User';
 
 /** The app's only navigation vocabulary: each route name with the argument it takes. */
 export type RootStackParamList = {
-  '/': undefined;
+  /** Opened by an address (a reload, a deep link): the route to go on to once start-up is done. */
+  '/': { address?: RouteName } | undefined;
   '/login': undefined;
   '/register': undefined;
   '/home': undefined;

@@ -1,6 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import type { RouteName } from '@/config/routes';
 import { stringifyJson, type JsonMap } from '@/services/jsonCodec';
 import { memoryStore } from '@/testing/memoryStore';
 import { renderScreen, type RenderOptions } from '@/testing/renderScreen';
@@ -116,4 +117,20 @@ test('fades in and scales up with an overshoot in the first 720 ms, then holds',
   for (const frame of frames.filter((f) => f.t >= 760)) {
     expect(frame).toMatchObject({ opacity: 1, scale: 1 });
   }
+});
+
+describe('opened at an address', () => {
+  test.each<[Stored, RouteName, RouteName[]]>([
+    [{ token: 'tok', user: USER }, '/settings', ['/home', '/settings']],
+    [{ token: 'tok', user: USER }, '/group-detail', ['/home', '/group-detail']],
+    [{ token: 'tok', user: USER }, '/home', ['/home']],
+    [{ token: 'tok', user: USER }, '/login', ['/home']],
+    [{ token: 'tok' }, '/settings', ['/login']],
+    [{}, '/groups', ['/login']],
+    [{}, '/register', ['/login', '/register']],
+  ])('stored %p, address %s: goes on to %p without the wait', async (stored, address, expected) => {
+    const { stack } = renderScreen('/', SplashScreen, { address }, { store: storeWith(stored) });
+    await elapse(0);
+    expect(stack()).toEqual(expected);
+  });
 });

@@ -1,8 +1,10 @@
+import { useRoute } from '@react-navigation/native';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
-import { useAppNavigation } from '@/config/routes';
+import { isInnerRoute } from '@/config/linking';
+import { useAppNavigation, type AppRoute, type RouteName } from '@/config/routes';
 import { brandGradient, palette, withAlpha } from '@/config/theme';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { useRead } from '@/providers/registry';
@@ -16,7 +18,7 @@ import { Screen } from '@/widgets/Screen';
 /** The whole entrance animation; fade and scale play in its first 60 %, then hold. */
 export const SPLASH_ANIMATION_MS = 1200;
 const ENTRANCE_MS = SPLASH_ANIMATION_MS * 0.6;
-/** How long the splash stays after the stored theme and session are loaded. */
+/** How long the splash stays after the stored theme and session are loaded, on a start without an address. */
 export const SPLASH_DELAY_MS = 1800;
 
 const easeOut = Easing.bezier(0, 0, 0.58, 1);
@@ -30,6 +32,8 @@ export function SplashScreen() {
   const themeProvider = useRead(ThemeProvider);
   const auth = useRead(AuthProvider);
   const navigation = useAppNavigation();
+  // Set when the app was opened at an address (a reload, a deep link): the screen to go on to.
+  const address = useRoute<AppRoute<'/'>>().params?.address;
   const [fade] = useState(() => new Animated.Value(0));
   const [scale] = useState(() => new Animated.Value(0.8));
   const isShown = useIsShown();
@@ -48,11 +52,14 @@ export function SplashScreen() {
     // Once per opening, even when development mode mounts the screen twice.
     if (started.current) return;
     started.current = true;
-    void startUp(themeProvider, auth).then((route) => {
+    void startUp(themeProvider, auth, address === undefined ? SPLASH_DELAY_MS : 0).then((restored) => {
+      if (!isShown()) return;
+      const routes = routesAfterStartUp(restored, address);
       // Replaced, so going back cannot return here.
-      if (isShown()) navigation.replace(route);
+      if (routes.length === 1) navigation.replace(routes[0]);
+      else navigation.reset({ index: routes.length - 1, routes: routes.map((name) => ({ name })) });
     });
-  }, [themeProvider, auth, navigation, isShown]);
+  }, [themeProvider, auth, navigation, isShown, address]);
 
   return (
     <Screen backdrop={<LinearGradient {...brandGradient} style={styles.fill} />} contentStyle={styles.page}>
@@ -74,16 +81,32 @@ export function SplashScreen() {
   );
 }
 
-/** Loads the stored theme and session, waits, and says where to go. */
-async function startUp(themeProvider: ThemeProvider, auth: AuthProvider): Promise<'/home' | '/login'> {
+/** Loads the stored theme and session, waits `delayMs`, and says whether a session came back. */
+async function startUp(themeProvider: ThemeProvider, auth: AuthProvider, delayMs: number): Promise<boolean> {
   try {
     await themeProvider.loadTheme();
   } catch {
     // An unreadable theme mode leaves the light look; nothing else depends on it.
   }
   const restored = await auth.restoreSession();
-  await wait(SPLASH_DELAY_MS);
-  return restored ? '/home' : '/login';
+  if (delayMs > 0) await wait(delayMs);
+  return restored;
+}
+
+/**
+ * The stack start-up leaves, bottom first. With a session: home, and the addressed inner screen
+ * over it, so going back leads home. Without one: the sign-in screen, with the registration form
+ * over it when that was the address; no inner screen is ever opened for somebody signed out.
+ */
+export function routesAfterStartUp(
+  restored: boolean,
+  address: RouteName | undefined,
+): readonly ['/home' | '/login', ...RouteName[]] {
+  if (restored)
+    return address !== undefined && isInnerRoute(address) && address !== '/home'
+      ? ['/home', address]
+      : ['/home'];
+  return address === '/register' ? ['/login', '/register'] : ['/login'];
 }
 
 const styles = StyleSheet.create({

@@ -1,0 +1,96 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test } from './support/fixtures';
+import { expectHome, expectSignIn, signIn } from './support/session';
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const profileTab = (page: Page) => page.getByTestId('bottom-nav').getByRole('button', { name: 'Profile' });
+const expectSettings = (page: Page) => expect(page.getByRole('switch', { name: 'Dark Mode' })).toBeVisible();
+const pathOf = (page: Page) => new URL(page.url()).pathname;
+
+test('opening "/settings" by its address while signed out lands on the sign-in screen', async ({
+  page,
+  appUrl,
+}) => {
+  await page.goto(`${appUrl}/settings`);
+  await expectSignIn(page);
+  await expect.poll(() => pathOf(page)).toBe('/login');
+  await expect(page.getByRole('switch', { name: 'Dark Mode' })).toHaveCount(0);
+});
+
+test('the address follows the screen, and back and forward move between home and settings', async ({
+  page,
+  openApp,
+}) => {
+  await openApp();
+  await signIn(page);
+  await expect.poll(() => pathOf(page)).toBe('/home');
+  await profileTab(page).click();
+  await button(page, 'Settings').click();
+  await expectSettings(page);
+  await expect.poll(() => pathOf(page)).toBe('/settings');
+
+  await page.goBack();
+  await expectHome(page);
+  await expect.poll(() => pathOf(page)).toBe('/home');
+  await page.goForward();
+  await expectSettings(page);
+  await expect.poll(() => pathOf(page)).toBe('/settings');
+  // The app's own back arrow leads home too, and the address follows.
+  await button(page, 'Back').click();
+  await expectHome(page);
+  await expect.poll(() => pathOf(page)).toBe('/home');
+});
+
+test('a reload on "/conversations" shows the conversations again, with home below', async ({
+  page,
+  openApp,
+}) => {
+  await openApp();
+  await signIn(page);
+  await button(page, 'Messages').click();
+  await expect.poll(() => pathOf(page)).toBe('/conversations');
+  await expect(page.getByTestId(/^conversation-/).first()).toBeVisible();
+  const rows = await page.getByTestId(/^conversation-/).count();
+
+  await page.reload();
+  await expect(page.getByText('Messages', { exact: true })).toBeVisible();
+  await expect(page.getByTestId(/^conversation-/)).toHaveCount(rows);
+  expect(pathOf(page)).toBe('/conversations');
+  await button(page, 'Back').click();
+  await expectHome(page);
+});
+
+test('after a sign-out, back and forward in the browser show no inner screen', async ({ page, openApp }) => {
+  await openApp();
+  await signIn(page);
+  await profileTab(page).click();
+  await button(page, 'Settings').click();
+  await expectSettings(page);
+  await button(page, 'Log Out').click();
+  await page.getByTestId('log-out-dialog').getByRole('button', { name: 'Log Out' }).click();
+  await expectSignIn(page);
+  await expect.poll(() => pathOf(page)).toBe('/login');
+
+  await page.goForward();
+  await expectSignIn(page);
+  await expect(page.getByRole('switch', { name: 'Dark Mode' })).toHaveCount(0);
+  await expect.poll(() => pathOf(page)).toBe('/login');
+  await page.goBack();
+  if (page.url().startsWith('http')) await expectSignIn(page);
+  await expect(page.getByRole('button', { name: 'Create post' })).toHaveCount(0);
+});
+
+test('a signed-in reload on a page opened with a record lands on what its screen shows without one', async ({
+  page,
+  openApp,
+}) => {
+  await openApp();
+  await signIn(page);
+  await page.getByRole('article').first().click();
+  await expect.poll(() => pathOf(page)).toBe('/post-detail');
+  // Without its post the page closes at once, onto home below it.
+  await page.reload();
+  await expectHome(page);
+  await expect.poll(() => pathOf(page)).toBe('/home');
+});

@@ -1,0 +1,110 @@
+import {
+  addressedRoutes,
+  isInnerRoute,
+  pathForState,
+  recordRoutes,
+  routeOfPath,
+  stateForPath,
+} from './linking';
+import type { RouteName } from './routes';
+
+const started = { started: true, signedIn: true };
+const signedOut = { started: true, signedIn: false };
+const starting = { started: false, signedIn: false };
+
+test.each([
+  ['/home', '/home'],
+  ['/explore', '/explore'],
+  ['/create-post', '/create-post'],
+  ['/conversations', '/conversations'],
+  ['/notifications', '/notifications'],
+  ['/profile', '/profile'],
+  ['/edit-profile', '/edit-profile'],
+  ['/settings', '/settings'],
+  ['/groups', '/groups'],
+  ['/login', '/login'],
+  ['/register', '/register'],
+])('the path %s opens %s, and the route shows that path again', (path, route) => {
+  expect(routeOfPath(path)).toBe(route);
+  const state = stateForPath(path, started);
+  const top = state?.routes[state.index ?? state.routes.length - 1];
+  expect(top).toEqual({ name: route });
+  expect(pathForState({ routes: [{ name: '/home' }, { name: route }] })).toBe(path);
+});
+
+test('every route is either addressed, a record route, or the splash', () => {
+  const all: RouteName[] = [...addressedRoutes, ...recordRoutes, '/'];
+  expect(new Set(all).size).toBe(all.length);
+});
+
+test.each([
+  ['groups', '/groups'],
+  ['/groups/', '/groups'],
+  ['/groups?ref=mail', '/groups'],
+  ['/groups#top', '/groups'],
+  ['/', undefined],
+  ['', undefined],
+  ['/nowhere', undefined],
+  ['/groups/extra', undefined],
+  ['/GROUPS', undefined],
+])('the path %p names %p', (path, route) => {
+  expect(routeOfPath(path)).toBe(route);
+});
+
+test('a record route shows its name and never its argument, and opens without one', () => {
+  const post = { id: 'p1', content: 'secret draft' };
+  expect(
+    pathForState({ index: 1, routes: [{ name: '/home' }, { name: '/post-detail', params: { post } }] }),
+  ).toBe('/post-detail');
+  expect(pathForState({ routes: [{ name: '/profile', params: { user: { id: 'u2' } } }] })).toBe('/profile');
+  expect(stateForPath('/group-detail', started)).toEqual({
+    index: 1,
+    routes: [{ name: '/home' }, { name: '/group-detail' }],
+  });
+});
+
+test('before start-up every address goes to the splash, which takes it along', () => {
+  expect(stateForPath('/settings', starting)).toEqual({
+    routes: [{ name: '/', params: { address: '/settings' } }],
+  });
+  expect(stateForPath('/login', starting)).toEqual({
+    routes: [{ name: '/', params: { address: '/login' } }],
+  });
+  // No address of its own: a plain start.
+  expect(stateForPath('/', starting)).toEqual({ routes: [{ name: '/' }] });
+  expect(stateForPath('/nowhere', starting)).toEqual({ routes: [{ name: '/' }] });
+});
+
+test('the splash shows the address it carries, so a reload meanwhile keeps it', () => {
+  expect(pathForState({ routes: [{ name: '/', params: { address: '/groups' } }] })).toBe('/groups');
+  expect(pathForState({ routes: [{ name: '/' }] })).toBe('/');
+});
+
+test.each(['/home', '/settings', '/edit-profile', '/conversations', '/groups', '/post-detail', '/chat'])(
+  'after start-up, signed out, %s opens only the sign-in screen',
+  (path) => {
+    expect(stateForPath(path, signedOut)).toEqual({ routes: [{ name: '/login' }] });
+  },
+);
+
+test('after start-up, an inner screen opens over home; home, sign-in and registration alone', () => {
+  expect(stateForPath('/settings', started)).toEqual({
+    index: 1,
+    routes: [{ name: '/home' }, { name: '/settings' }],
+  });
+  expect(stateForPath('/home', started)).toEqual({ routes: [{ name: '/home' }] });
+  expect(stateForPath('/register', signedOut)).toEqual({ routes: [{ name: '/register' }] });
+  expect(stateForPath('/login', started)).toEqual({ routes: [{ name: '/login' }] });
+  expect(stateForPath('/nowhere', started)).toBeUndefined();
+});
+
+test.each<[RouteName, boolean]>([
+  ['/', false],
+  ['/login', false],
+  ['/register', false],
+  ['/home', true],
+  ['/settings', true],
+  ['/group-detail', true],
+])('%s is an inner route: %s', (route, inner) => {
+  expect(isInnerRoute(route)).toBe(inner);
+});
