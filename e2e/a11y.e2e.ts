@@ -1,6 +1,82 @@
+import type { Page } from '@playwright/test';
+
 import { expectAccessible } from './support/axe';
 import { expect, test } from './support/fixtures';
 import { signIn } from './support/session';
+
+const nav = (page: Page, name: string | RegExp) =>
+  page.getByTestId('bottom-nav').getByRole('button', { name });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+/** How a person reaches each screen from a freshly signed-in home, and what says it is there. */
+const walks: [string, (page: Page) => Promise<void>][] = [
+  ['the home feed', async (page) => void (await expect(page.getByTestId('post-card').first()).toBeVisible())],
+  [
+    "a post's page",
+    async (page) => {
+      await page.getByRole('article').first().getByRole('button', { name: 'Comment', exact: true }).click();
+      await expect(page.getByRole('heading', { name: 'Post', exact: true })).toBeVisible();
+    },
+  ],
+  [
+    'the post editor',
+    async (page) => {
+      await button(page, 'Create post').click();
+      await expect(page.getByRole('heading', { name: 'Create Post' })).toBeVisible();
+    },
+  ],
+  [
+    'the story viewer',
+    async (page) => {
+      await page.getByTestId('story-bar').getByRole('button').nth(1).click();
+      await expect(button(page, 'Close')).toBeVisible();
+    },
+  ],
+  [
+    'the explore tab',
+    async (page) => {
+      await nav(page, 'Explore').click();
+      await expect(page.getByTestId('explore-tile').filter({ visible: true }).first()).toBeVisible();
+    },
+  ],
+  [
+    'the notifications tab',
+    async (page) => {
+      await nav(page, /^Notifications/).click();
+      await expect(page.getByTestId('notification-tile').first()).toBeVisible();
+    },
+  ],
+  [
+    'the conversations and a chat',
+    async (page) => {
+      await button(page, 'Messages').click();
+      await expect(page.getByRole('heading', { name: 'Messages' })).toBeVisible();
+    },
+  ],
+  [
+    'the own profile',
+    async (page) => {
+      await nav(page, 'Profile').click();
+      await expect(button(page, 'Edit Profile').filter({ visible: true })).toBeVisible();
+    },
+  ],
+  [
+    'the profile editor',
+    async (page) => {
+      await nav(page, 'Profile').click();
+      await button(page, 'Edit Profile').filter({ visible: true }).click();
+      await expect(page.getByRole('heading', { name: 'Edit Profile' })).toBeVisible();
+    },
+  ],
+  [
+    'the settings',
+    async (page) => {
+      await nav(page, 'Profile').click();
+      await button(page, 'Settings').filter({ visible: true }).click();
+      await expect(page.getByRole('switch', { name: 'Dark Mode' })).toBeVisible();
+    },
+  ],
+];
 
 // Every screen a person reaches, in both looks, checked by axe-core for serious and critical
 // findings (contrast of the colours the design fixes aside).
@@ -17,11 +93,14 @@ for (const look of ['light', 'dark'] as const) {
       await expectAccessible(page);
     });
 
-    test('the home feed', async ({ page, openApp }) => {
-      await openApp(stored);
-      await signIn(page);
-      await expect(page.getByTestId('post-card').first()).toBeVisible();
-      await expectAccessible(page);
-    });
+    for (const [screen, walk] of walks) {
+      test(screen, async ({ page, openApp }) => {
+        await openApp(stored);
+        await signIn(page);
+        await expect(page.getByTestId('post-card').first()).toBeVisible();
+        await walk(page);
+        await expectAccessible(page);
+      });
+    }
   });
 }

@@ -58,6 +58,7 @@ export function UserAvatar({ imageUrl, size, showOnline = false, isOnline = fals
       {showOnline && isOnline ? (
         <View
           accessibilityLabel="Online"
+          accessibilityRole="image"
           style={[
             styles.dot,
             { width: dot, height: dot, borderRadius: dot / 2, borderColor: theme.components.pageBackground },
