@@ -18,6 +18,7 @@ const FIXED_TEXT_COLOURS = new Set([
   '#d3cef8', // white at 70 % on primary: the times of one's own chat messages
   '#6a6a6a', // white at 38 % on the dark page: read conversations' times and last messages
   '#6f7587', // white at 38 % on darkSurfaceDeep: the times of others' chat messages, dark
+  '#6f6e75', // white at 38 % on the dark unread tint: an unread notification's time
 ]);
 
 function isFixedContrast(node: NodeResult): boolean {
@@ -38,6 +39,34 @@ function describe(violations: Result[]): string {
     .join('\n');
 }
 
+/**
+ * The rows (of `nodes`) whose spoken label holds every visible text of theirs, in the order shown.
+ * axe reads the texts of neighbouring blocks as one run of letters ("Hikers6m"), so it takes such a
+ * row for one whose label leaves its text out; these are the ones where that is the only reason.
+ */
+async function textsSpokenInOrder(page: Page, nodes: NodeResult[]): Promise<Set<string>> {
+  const targets = nodes.map((n) => n.target.join(' '));
+  const held = await page.evaluate((selectors) => {
+    const words = (text: string) =>
+      text
+        .toLowerCase()
+        .split(/[^\p{L}\p{N}]+/u)
+        .filter(Boolean)
+        .join(' ');
+    return selectors.filter((selector) => {
+      const element = document.querySelector(selector);
+      if (!element) return false;
+      const label = words(element.getAttribute('aria-label') ?? '');
+      const texts = Array.from(element.querySelectorAll('[dir="auto"]'))
+        .filter((text) => !text.closest('[aria-hidden="true"]') && text.textContent)
+        .map((text) => words(text.textContent ?? ''))
+        .join(' ');
+      return texts !== '' && label.includes(texts);
+    });
+  }, targets);
+  return new Set(held);
+}
+
 /** Serious and critical accessibility findings on the page as it is now, fixed-colour contrast aside. */
 export async function seriousViolations(page: Page): Promise<Result[]> {
   await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
@@ -47,8 +76,17 @@ export async function seriousViolations(page: Page): Promise<Result[]> {
       { resultTypes: ['violations'] },
     ),
   );
+  const spokenInOrder = await textsSpokenInOrder(
+    page,
+    results.violations.filter((v) => v.id === 'label-content-name-mismatch').flatMap((v) => v.nodes),
+  );
   return results.violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .map((v) =>
+      v.id === 'label-content-name-mismatch'
+        ? { ...v, nodes: v.nodes.filter((n) => !spokenInOrder.has(n.target.join(' '))) }
+        : v,
+    )
     .map((v) => (v.id === 'color-contrast' ? { ...v, nodes: v.nodes.filter((n) => !isFixedContrast(n)) } : v))
     .filter((v) => v.nodes.length > 0);
 }

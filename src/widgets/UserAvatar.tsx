@@ -6,6 +6,8 @@ import { font, palette, useAppTheme } from '@/config/theme';
 import { safeImageUri } from '@/utils/imageSource';
 import { AppText } from '@/widgets/AppText';
 
+import { avatarLetterProps } from './avatarLetter';
+
 export interface UserAvatarProps {
   imageUrl?: string;
   size: number;
@@ -37,7 +39,9 @@ export function UserAvatar({ imageUrl, size, showOnline = false, isOnline = fals
     <View style={{ width: size, height: size }}>
       <View style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }]}>
         {status !== 'loaded' ? (
-          <AppText style={[styles.letter, { fontSize: size * 0.4 }]}>{avatarLetter(name)}</AppText>
+          <AppText style={[styles.letter, { fontSize: size * 0.4 }]} {...avatarLetterProps}>
+            {avatarLetter(name)}
+          </AppText>
         ) : null}
         {url !== undefined && status !== 'failed' ? (
           <Image

@@ -67,7 +67,12 @@ function PostDetailContent({ post }: { post: Post }) {
               {user.name}
             </AppText>
             {user.isVerified ? (
-              <View style={styles.verified} accessible accessibilityLabel="Verified">
+              <View
+                style={styles.verified}
+                accessible
+                accessibilityLabel="Verified"
+                accessibilityRole="image"
+              >
                 <AppIcon name="verified" size={16} color={palette.primary} />
               </View>
             ) : null}

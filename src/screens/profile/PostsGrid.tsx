@@ -42,6 +42,8 @@ function GridCell({ url, size }: { url: string; size: number }) {
           style={StyleSheet.absoluteFill}
           onError={() => setFailed(true)}
           accessibilityIgnoresInvertColors
+          // Decorative: what the picture is stands beside it; an empty label is the web's empty alt.
+          accessibilityLabel=""
         />
       )}
     </View>

@@ -31,6 +31,8 @@ export function ProfileCover({ coverImage }: { coverImage: string | undefined })
           style={StyleSheet.absoluteFill}
           onError={() => setFailed(coverImage)}
           accessibilityIgnoresInvertColors
+          // Decorative: what the picture is stands beside it; an empty label is the web's empty alt.
+          accessibilityLabel=""
         />
       ) : null}
       <LinearGradient {...shade} style={StyleSheet.absoluteFill} pointerEvents="none" />

@@ -34,7 +34,7 @@ export function ProfileDetails({ user, isOwnProfile }: { user: User; isOwnProfil
           {user.name}
         </AppText>
         {user.isVerified ? (
-          <View accessible accessibilityLabel="Verified" style={styles.verified}>
+          <View accessible accessibilityLabel="Verified" style={styles.verified} accessibilityRole="image">
             <AppIcon name="verified" size={20} color={palette.primary} />
           </View>
         ) : null}

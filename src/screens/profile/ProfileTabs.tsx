@@ -68,6 +68,8 @@ export function ProfileTabs({ scrollY, minHeight }: { scrollY: Animated.Value; m
         <ScrollView
           ref={pager}
           testID="profile-pager"
+          // Reachable by the keyboard, so the pictures can be scrolled without a pointer.
+          focusable
           horizontal
           pagingEnabled
           showsHorizontalScrollIndicator={false}

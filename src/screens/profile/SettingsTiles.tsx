@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Switch, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import type { IconName } from '@/config/icons';
 import { palette, useAppTheme, withAlpha } from '@/config/theme';
@@ -7,7 +7,7 @@ import { useWatch } from '@/providers/registry';
 import { AppIcon } from '@/widgets/AppIcon';
 import { AppText } from '@/widgets/AppText';
 
-import { switchThumb } from './switchThumb';
+import { SwitchLook } from './SwitchLook';
 
 /** A section's title in small grey capitals. */
 export function SectionHeader({ title }: { title: string }) {
@@ -81,13 +81,13 @@ export function DarkModeTile() {
         </AppText>
       </View>
       {/* The row takes every tap, the switch's own included, so one tap flips the mode once. */}
-      <View pointerEvents="none" accessibilityElementsHidden importantForAccessibility="no-hide-descendants">
-        <Switch
-          value={on}
-          trackColor={{ true: palette.primary, false: theme.colors.outline }}
-          {...switchThumb}
-          tabIndex={-1}
-        />
+      <View
+        pointerEvents="none"
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      >
+        <SwitchLook on={on} />
       </View>
     </Pressable>
   );

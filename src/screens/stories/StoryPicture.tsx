@@ -30,6 +30,8 @@ export function StoryPicture({ url }: { url: string }) {
         onLoad={() => setPicture({ url, status: 'loaded' })}
         onError={() => setPicture({ url, status: 'failed' })}
         accessibilityIgnoresInvertColors
+        // The header names the author and the caption says what it shows; the web's alt stays empty.
+        accessibilityLabel=""
         testID="story-image"
       />
       {status === 'loading' ? (

@@ -26,7 +26,10 @@ export function StoryProgressBars({
       accessible
       accessibilityRole="adjustable"
       accessibilityLabel={`Story ${current + 1} of ${count}`}
-      accessibilityValue={{ min: 1, max: count, now: current + 1 }}
+      // The aria- form, which the web also reads.
+      aria-valuemin={1}
+      aria-valuemax={count}
+      aria-valuenow={current + 1}
       accessibilityActions={[
         { name: 'increment', label: 'Next story' },
         { name: 'decrement', label: 'Previous story' },

@@ -40,7 +40,7 @@ export function PostHeader({
             {user.name}
           </AppText>
           {user.isVerified ? (
-            <View style={styles.verified} accessibilityLabel="Verified" accessible>
+            <View style={styles.verified} accessibilityLabel="Verified" accessible accessibilityRole="image">
               <AppIcon name="verified" size={16} color={palette.primary} />
             </View>
           ) : null}

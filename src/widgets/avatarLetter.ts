@@ -1,0 +1,2 @@
+/** Phones read the initial with the avatar: nothing to add. */
+export const avatarLetterProps = {};
