@@ -3,8 +3,8 @@ import { ScrollView, StyleSheet } from 'react-native';
 
 import { AppBar } from '@/widgets/AppBar';
 import { Screen } from '@/widgets/Screen';
+import { SearchField } from '@/widgets/SearchField';
 
-import { ExploreSearchField } from './ExploreSearchField';
 import { Mosaic } from './Mosaic';
 import { TopicChips } from './TopicChips';
 
@@ -28,7 +28,14 @@ export function ExploreScreen({ inTab = false }: ExploreScreenProps) {
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={styles.content}
       >
-        <ExploreSearchField value={query} onChangeText={setQuery} />
+        <SearchField
+          hint="Search people, posts, hashtags..."
+          value={query}
+          onChangeText={setQuery}
+          clearable
+          verticalPadding={14}
+          style={styles.search}
+        />
         <TopicChips onChoose={chooseTopic} />
         <Mosaic />
       </ScrollView>
@@ -37,5 +44,6 @@ export function ExploreScreen({ inTab = false }: ExploreScreenProps) {
 }
 
 const styles = StyleSheet.create({
+  search: { marginHorizontal: 16, marginTop: 8, marginBottom: 12 },
   content: { flexGrow: 1, paddingBottom: 16 },
 });

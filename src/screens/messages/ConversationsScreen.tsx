@@ -12,9 +12,9 @@ import { AppBar, AppBarAction } from '@/widgets/AppBar';
 import { AppText } from '@/widgets/AppText';
 import { emptyListStatus, ListState } from '@/widgets/ListState';
 import { Screen } from '@/widgets/Screen';
+import { SearchField } from '@/widgets/SearchField';
 
 import { ConversationRow, ROW_TEXT_INSET } from './ConversationRow';
-import { SearchField } from './SearchField';
 
 /** The conversations whose name or last message holds `query`, ignoring case; all for a blank query. */
 export function matchingConversations(
@@ -49,7 +49,12 @@ export function ConversationsScreen() {
         />
       }
     >
-      <SearchField hint="Search conversations..." value={query} onChangeText={setQuery} />
+      <SearchField
+        hint="Search conversations..."
+        value={query}
+        onChangeText={setQuery}
+        style={styles.search}
+      />
       <ConversationList query={query} />
     </Screen>
   );
@@ -121,6 +126,7 @@ function NoMatch() {
 }
 
 const styles = StyleSheet.create({
+  search: { marginHorizontal: 16, marginVertical: 8 },
   divider: { height: 1, marginLeft: ROW_TEXT_INSET },
   noMatch: { textAlign: 'center', padding: 24 },
 });

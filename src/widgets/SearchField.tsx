@@ -1,35 +1,47 @@
-import { Pressable, StyleSheet, TextInput, View } from 'react-native';
+import { Pressable, StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { font, palette, useAppTheme } from '@/config/theme';
 import { AppIcon } from '@/widgets/AppIcon';
 
-const HINT = 'Search people, posts, hashtags...';
-
-/** The explore page's one-line search field, with a clear button while it holds text. */
-export function ExploreSearchField({
-  value,
-  onChangeText,
-}: {
+export interface SearchFieldProps {
+  /** The placeholder, which is also what screen readers call the field. */
+  hint: string;
   value: string;
   onChangeText: (text: string) => void;
-}) {
+  /** A clear button at the end while the field holds text. */
+  clearable?: boolean;
+  /** Space above and below the text inside the field. */
+  verticalPadding?: number;
+  /** The field's place on its screen (margins). */
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A one-line field in the theme's input look, with a search icon at its start. */
+export function SearchField({
+  hint,
+  value,
+  onChangeText,
+  clearable = false,
+  verticalPadding = 12,
+  style,
+}: SearchFieldProps) {
   const theme = useAppTheme();
   const { input } = theme.components;
   return (
-    <View style={[styles.box, { backgroundColor: input.fill, borderRadius: input.radius }]}>
+    <View style={[styles.box, { backgroundColor: input.fill, borderRadius: input.radius }, style]}>
       <AppIcon name="search" size={22} color={palette.textGrey} style={styles.icon} />
       <TextInput
         value={value}
         onChangeText={onChangeText}
-        placeholder={HINT}
+        placeholder={hint}
         placeholderTextColor={input.hint.color as string}
-        accessibilityLabel={HINT}
+        accessibilityLabel={hint}
         autoCorrect={false}
         autoCapitalize="none"
         returnKeyType="search"
-        style={[styles.text, { color: theme.colors.onSurface }]}
+        style={[styles.text, { color: theme.colors.onSurface, paddingVertical: verticalPadding }]}
       />
-      {value !== '' ? (
+      {clearable && value !== '' ? (
         <Pressable
           onPress={() => onChangeText('')}
           accessibilityRole="button"
@@ -45,7 +57,7 @@ export function ExploreSearchField({
 }
 
 const styles = StyleSheet.create({
-  box: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 16, marginTop: 8, marginBottom: 12 },
+  box: { flexDirection: 'row', alignItems: 'center' },
   icon: { marginLeft: 14 },
   // A solid line of width 0 replaces the browser's focus ring; the fill shows where the field is.
   text: {
@@ -53,7 +65,6 @@ const styles = StyleSheet.create({
     minWidth: 0,
     fontSize: 15,
     paddingHorizontal: 10,
-    paddingVertical: 14,
     outlineStyle: 'solid',
     outlineWidth: 0,
     ...font(400),
