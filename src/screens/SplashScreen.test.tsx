@@ -6,7 +6,7 @@ import { stringifyJson, type JsonMap } from '@/services/jsonCodec';
 import { memoryStore } from '@/testing/memoryStore';
 import { renderScreen, type RenderOptions } from '@/testing/renderScreen';
 
-import { SPLASH_DELAY_MS, SplashScreen } from './SplashScreen';
+import { SPLASH_ANIMATION_MS, SPLASH_DELAY_MS, SplashScreen } from './SplashScreen';
 
 const mockClearAll = jest.fn(async () => undefined);
 
@@ -128,9 +128,14 @@ describe('opened at an address', () => {
     [{ token: 'tok' }, '/settings', ['/login']],
     [{}, '/groups', ['/login']],
     [{}, '/register', ['/login', '/register']],
-  ])('stored %p, address %s: goes on to %p without the wait', async (stored, address, expected) => {
-    const { stack } = renderScreen('/', SplashScreen, { address }, { store: storeWith(stored) });
-    await elapse(0);
-    expect(stack()).toEqual(expected);
-  });
+  ])(
+    'stored %p, address %s: goes on to %p once the animation has played',
+    async (stored, address, expected) => {
+      const { stack } = renderScreen('/', SplashScreen, { address }, { store: storeWith(stored) });
+      await elapse(SPLASH_ANIMATION_MS - 1);
+      expect(stack()).toEqual(['/']);
+      await elapse(1);
+      expect(stack()).toEqual(expected);
+    },
+  );
 });

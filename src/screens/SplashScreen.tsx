@@ -52,7 +52,7 @@ export function SplashScreen() {
     // Once per opening, even when development mode mounts the screen twice.
     if (started.current) return;
     started.current = true;
-    void startUp(themeProvider, auth, address === undefined ? SPLASH_DELAY_MS : 0).then((restored) => {
+    void startUp(themeProvider, auth, address !== undefined).then((restored) => {
       if (!isShown()) return;
       const routes = routesAfterStartUp(restored, address);
       // Replaced, so going back cannot return here.
@@ -81,14 +81,24 @@ export function SplashScreen() {
   );
 }
 
-/** Loads the stored theme and session, waits `delayMs`, and says whether a session came back. */
-async function startUp(themeProvider: ThemeProvider, auth: AuthProvider, delayMs: number): Promise<boolean> {
+/**
+ * Loads the stored theme and session, waits, and says whether a session came back. A start at an
+ * address (a reload, a deep link) waits only until the entrance animation has played out, counted
+ * from the opening, so a reload is quick and the animation still ends before the splash goes.
+ */
+async function startUp(
+  themeProvider: ThemeProvider,
+  auth: AuthProvider,
+  addressed: boolean,
+): Promise<boolean> {
+  const opened = Date.now();
   try {
     await themeProvider.loadTheme();
   } catch {
     // An unreadable theme mode leaves the light look; nothing else depends on it.
   }
   const restored = await auth.restoreSession();
+  const delayMs = addressed ? SPLASH_ANIMATION_MS - (Date.now() - opened) : SPLASH_DELAY_MS;
   if (delayMs > 0) await wait(delayMs);
   return restored;
 }
