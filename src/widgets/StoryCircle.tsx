@@ -1,12 +1,11 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { brandGradient, font, palette, useAppTheme } from '@/config/theme';
-import { safeImageUri } from '@/utils/imageSource';
 import { AppIcon } from '@/widgets/AppIcon';
 import { AppText } from '@/widgets/AppText';
+import { NetworkImage } from '@/widgets/NetworkImage';
 
 export interface StoryCircleProps {
   imageUrl?: string;
@@ -44,7 +43,7 @@ export function StoryCircle({ imageUrl, username, hasSeen, isAddStory, onTap, si
           <AppIcon name="add" size={size * 0.35} color={palette.primary} />
         </Badge>
       ) : (
-        <Picture url={safeImageUri(imageUrl)} iconSize={size * 0.35} />
+        <Picture url={imageUrl} iconSize={size * 0.35} />
       )}
     </View>
   );
@@ -89,27 +88,13 @@ function Badge({ fill, children }: { fill: string; children: ReactNode }) {
 
 /** The author's picture, or the grey person while there is none or it could not be loaded. */
 function Picture({ url, iconSize }: { url: string | undefined; iconSize: number }) {
-  // Remembered per address, so a new address gets its own chance to load.
-  const [failedUrl, setFailedUrl] = useState<string>();
-  const failed = !url || failedUrl === url;
   return (
     <View style={[styles.content, styles.pictureFill]}>
-      {failed ? (
-        <AppIcon name="person" size={iconSize} color={palette.textGrey} />
-      ) : (
-        <Image
-          testID="story-image"
-          source={{ uri: url }}
-          cachePolicy="memory-disk"
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-          onError={() => setFailedUrl(url)}
-          accessibilityIgnoresInvertColors
-          // The control or name around it says what it is; an empty label makes the web's picture
-          // decorative (expo-image writes it as the alt text).
-          accessibilityLabel=""
-        />
-      )}
+      <NetworkImage
+        url={url}
+        testID="story-image"
+        fallback={<AppIcon name="person" size={iconSize} color={palette.textGrey} />}
+      />
     </View>
   );
 }

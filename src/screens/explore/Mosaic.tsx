@@ -1,11 +1,10 @@
-import { Image } from 'expo-image';
 import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ApiConfig } from '@/config/apiConfig';
 import { palette } from '@/config/theme';
-import { safeImageUri } from '@/utils/imageSource';
 import { AppIcon } from '@/widgets/AppIcon';
+import { NetworkImage } from '@/widgets/NetworkImage';
 
 import {
   exploreGridItems,
@@ -55,8 +54,6 @@ const MosaicTile = memo(function MosaicTile({
   placed: PlacedTile;
   cell: number;
 }) {
-  const uri = safeImageUri(explorePictureUrl(item.index));
-  const [failed, setFailed] = useState(false);
   const size = placed.span * cell + (placed.span - 1) * GAP;
   return (
     // A tap is taken and does nothing yet: there is nothing to open behind a tile.
@@ -70,24 +67,15 @@ const MosaicTile = memo(function MosaicTile({
         { width: size, height: size, left: placed.column * (cell + GAP), top: placed.row * (cell + GAP) },
       ]}
     >
-      {failed || uri === undefined ? (
-        <View style={[StyleSheet.absoluteFill, styles.centre]} testID="explore-tile-broken">
-          <AppIcon name="image" size={32} color={palette.grey400} />
-        </View>
-      ) : (
-        <Image
-          testID="explore-tile-picture"
-          source={{ uri }}
-          cachePolicy="memory-disk"
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-          onError={() => setFailed(true)}
-          accessibilityIgnoresInvertColors
-          // The tile says what it is; an empty label makes the web's picture decorative (expo-image
-          // writes it as the alt text).
-          accessibilityLabel=""
-        />
-      )}
+      <NetworkImage
+        url={explorePictureUrl(item.index)}
+        testID="explore-tile-picture"
+        fallback={
+          <View style={[StyleSheet.absoluteFill, styles.centre]} testID="explore-tile-broken">
+            <AppIcon name="image" size={32} color={palette.grey400} />
+          </View>
+        }
+      />
       {item.hasVideoMark ? (
         <View style={styles.playMark} pointerEvents="none" testID="explore-play-mark">
           <AppIcon name="play_circle_fill" size={24} color={palette.white} />

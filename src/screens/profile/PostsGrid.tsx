@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { ApiConfig } from '@/config/apiConfig';
 import { palette } from '@/config/theme';
 import { AppIcon } from '@/widgets/AppIcon';
+import { NetworkImage } from '@/widgets/NetworkImage';
 
 const CELLS = 12;
 const COLUMNS = 3;
@@ -28,24 +28,13 @@ export const PostsGrid = memo(function PostsGrid({ width }: { width: number }) {
 });
 
 function GridCell({ url, size }: { url: string; size: number }) {
-  const [failed, setFailed] = useState(false);
   return (
     <View style={[styles.cell, { width: size, height: size }]} testID="profile-grid-cell">
-      {failed ? (
-        <AppIcon name="image" size={24} color={palette.grey400} />
-      ) : (
-        <Image
-          testID="profile-grid-picture"
-          source={{ uri: url }}
-          cachePolicy="memory-disk"
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-          onError={() => setFailed(true)}
-          accessibilityIgnoresInvertColors
-          // Decorative: what the picture is stands beside it; an empty label is the web's empty alt.
-          accessibilityLabel=""
-        />
-      )}
+      <NetworkImage
+        url={url}
+        testID="profile-grid-picture"
+        fallback={<AppIcon name="image" size={24} color={palette.grey400} />}
+      />
     </View>
   );
 }

@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+
 import { StyleSheet, View } from 'react-native';
 
 import { brandGradient, palette, withAlpha } from '@/config/theme';
+import { NetworkImage } from '@/widgets/NetworkImage';
 
 const shade = {
   colors: ['transparent', withAlpha(palette.black, 0.5)] as const,
@@ -17,24 +17,10 @@ const shade = {
  */
 export function ProfileCover({ coverImage }: { coverImage: string | undefined }) {
   // Remembered per address, so a new picture is tried afresh.
-  const [failed, setFailed] = useState<string>();
-  const showPicture = coverImage !== undefined && coverImage !== '' && failed !== coverImage;
   return (
     <View style={StyleSheet.absoluteFill} testID="profile-cover">
       <LinearGradient {...brandGradient} style={StyleSheet.absoluteFill} />
-      {showPicture ? (
-        <Image
-          testID="profile-cover-image"
-          source={{ uri: coverImage }}
-          cachePolicy="memory-disk"
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-          onError={() => setFailed(coverImage)}
-          accessibilityIgnoresInvertColors
-          // Decorative: what the picture is stands beside it; an empty label is the web's empty alt.
-          accessibilityLabel=""
-        />
-      ) : null}
+      <NetworkImage url={coverImage} testID="profile-cover-image" />
       <LinearGradient {...shade} style={StyleSheet.absoluteFill} pointerEvents="none" />
     </View>
   );

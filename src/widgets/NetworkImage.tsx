@@ -1,0 +1,37 @@
+import { Image, type ImageContentFit } from 'expo-image';
+import { useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+
+import { safeImageUri } from '@/utils/imageSource';
+
+export interface NetworkImageProps {
+  /** The picture's address; only http and https addresses are loaded. */
+  url: string | undefined;
+  /** Drawn instead while there is no loadable address, and after the picture failed. */
+  fallback?: ReactNode;
+  contentFit?: ImageContentFit;
+  testID?: string;
+}
+
+/**
+ * A picture from the network through the disk and memory cache, filling its box. Decorative: the
+ * control or text around it says what it shows (an empty label is the web's empty alt). A failure
+ * is remembered per address, so a new address gets its own chance.
+ */
+export function NetworkImage({ url, fallback = null, contentFit = 'cover', testID }: NetworkImageProps) {
+  const uri = safeImageUri(url);
+  const [failedUri, setFailedUri] = useState<string>();
+  if (uri === undefined || failedUri === uri) return fallback;
+  return (
+    <Image
+      testID={testID}
+      source={{ uri }}
+      cachePolicy="memory-disk"
+      contentFit={contentFit}
+      style={StyleSheet.absoluteFill}
+      onError={() => setFailedUri(uri)}
+      accessibilityIgnoresInvertColors
+      accessibilityLabel=""
+    />
+  );
+}
