@@ -15,28 +15,53 @@ import { appProviders } from '@/providers/appProviders';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { ProviderScope, useRead, useWatch } from '@/providers/registry';
 import { ThemeProvider } from '@/providers/ThemeProvider';
-import { LoginScreen } from '@/screens/auth/LoginScreen';
-import { RegisterScreen } from '@/screens/auth/RegisterScreen';
-import { CreatePostScreen } from '@/screens/create/CreatePostScreen';
-import { ExploreScreen } from '@/screens/explore/ExploreScreen';
-import { GroupDetailScreen } from '@/screens/groups/GroupDetailScreen';
-import { GroupsScreen } from '@/screens/groups/GroupsScreen';
-import { HomeScreen } from '@/screens/home/HomeScreen';
-import { ChatScreen } from '@/screens/messages/ChatScreen';
-import { ConversationsScreen } from '@/screens/messages/ConversationsScreen';
-import { NotificationsScreen } from '@/screens/notifications/NotificationsScreen';
-import { PostDetailScreen } from '@/screens/post/PostDetailScreen';
-import { EditProfileScreen } from '@/screens/profile/EditProfileScreen';
-import { ProfileScreen } from '@/screens/profile/ProfileScreen';
-import { SettingsScreen } from '@/screens/profile/SettingsScreen';
 import { SessionGate } from '@/screens/SessionGate';
 import { SplashScreen } from '@/screens/SplashScreen';
-import { StoryViewerScreen } from '@/screens/stories/StoryViewerScreen';
 import { benchProbe } from '@/utils/benchProbe';
+import { lazyScreen, preloadEveryScreen } from '@/utils/lazyScreen';
 import { AppText } from '@/widgets/AppText';
 import { iconFonts } from '@/widgets/iconSets';
 import { PaperIcon } from '@/widgets/PaperIcon';
 import { ThemeChange } from '@/widgets/ThemeChange';
+
+// Each screen but the splash loads on its first showing, in a chunk of its own on the web.
+const LoginScreen = lazyScreen(() => import('@/screens/auth/LoginScreen').then((m) => m.LoginScreen));
+const RegisterScreen = lazyScreen(() =>
+  import('@/screens/auth/RegisterScreen').then((m) => m.RegisterScreen),
+);
+const CreatePostScreen = lazyScreen(() =>
+  import('@/screens/create/CreatePostScreen').then((m) => m.CreatePostScreen),
+);
+const ExploreScreen = lazyScreen(() =>
+  import('@/screens/explore/ExploreScreen').then((m) => m.ExploreScreen),
+);
+const GroupDetailScreen = lazyScreen(() =>
+  import('@/screens/groups/GroupDetailScreen').then((m) => m.GroupDetailScreen),
+);
+const GroupsScreen = lazyScreen(() => import('@/screens/groups/GroupsScreen').then((m) => m.GroupsScreen));
+const HomeScreen = lazyScreen(() => import('@/screens/home/HomeScreen').then((m) => m.HomeScreen));
+const ChatScreen = lazyScreen(() => import('@/screens/messages/ChatScreen').then((m) => m.ChatScreen));
+const ConversationsScreen = lazyScreen(() =>
+  import('@/screens/messages/ConversationsScreen').then((m) => m.ConversationsScreen),
+);
+const NotificationsScreen = lazyScreen(() =>
+  import('@/screens/notifications/NotificationsScreen').then((m) => m.NotificationsScreen),
+);
+const PostDetailScreen = lazyScreen(() =>
+  import('@/screens/post/PostDetailScreen').then((m) => m.PostDetailScreen),
+);
+const EditProfileScreen = lazyScreen(() =>
+  import('@/screens/profile/EditProfileScreen').then((m) => m.EditProfileScreen),
+);
+const ProfileScreen = lazyScreen(() =>
+  import('@/screens/profile/ProfileScreen').then((m) => m.ProfileScreen),
+);
+const SettingsScreen = lazyScreen(() =>
+  import('@/screens/profile/SettingsScreen').then((m) => m.SettingsScreen),
+);
+const StoryViewerScreen = lazyScreen(() =>
+  import('@/screens/stories/StoryViewerScreen').then((m) => m.StoryViewerScreen),
+);
 
 // Every font is requested as the bundle runs; the splash waits at most for the faces it draws.
 const useStartupFonts = loadFonts(iconFonts);
@@ -47,6 +72,8 @@ const paperSettings = { icon: PaperIcon };
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 const THEME_CHANGE_MS = 200;
+/** When the other screens' code loads: after the splash and the first feed answer, as a rule. */
+const PRELOAD_SCREENS_MS = 5000;
 /** The widest the app is drawn; a desktop browser shows it as a centred column. */
 const APP_COLUMN_WIDTH = 600;
 
@@ -92,6 +119,13 @@ function AppShell() {
     const probe = benchProbe();
     if (probe) probe.toggleTheme = () => themeProvider.toggle();
   }, [themeProvider]);
+  useEffect(() => {
+    // The splash leads to one of these two: their code loads while it shows, the rest later.
+    void LoginScreen.preload().catch(() => {});
+    void HomeScreen.preload().catch(() => {});
+    const later = setTimeout(preloadEveryScreen, PRELOAD_SCREENS_MS);
+    return () => clearTimeout(later);
+  }, []);
   if (!useStartupFonts()) return null;
   if (apiConfigError) return <StartupError message={apiConfigError} />;
   return (

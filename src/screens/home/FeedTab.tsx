@@ -41,8 +41,9 @@ export function FeedTab() {
   const list = useRef<FlatList<Post>>(null);
 
   useOnceAfterFirstFrame(() => {
-    void feed.fetchFeed({ refresh: true });
-    void stories.fetchStories();
+    // The stories are asked for once the first page is in: their answer would otherwise compete
+    // with it for the JavaScript thread and hold back the first cards.
+    void feed.fetchFeed({ refresh: true }).finally(() => void stories.fetchStories());
   });
 
   const onRefresh = useCallback(() => feed.refresh(), [feed]);

@@ -71,8 +71,9 @@ test('opening fetches the feed, the stories and the notifications once each, and
   });
   expect(api.calls.map((call) => call.url)).toEqual([
     ApiConfig.feedUrl,
-    ApiConfig.storiesUrl,
     ApiConfig.notificationsUrl,
+    // Once the first page is in.
+    ApiConfig.storiesUrl,
   ]);
 });
 
