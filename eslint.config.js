@@ -14,6 +14,7 @@ module.exports = defineConfig([
       'data/*',
       '.expo/*',
       '.jest-cache/*',
+      '.metro-cache/*',
       'test-results/*',
       'playwright-report/*',
     ],

@@ -1,5 +1,6 @@
 import { spawnSync } from 'node:child_process';
-import { resolve } from 'node:path';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 export interface WebExportOptions {
   outDir: string;
@@ -32,4 +33,11 @@ export function buildWebExport({ outDir, apiUrl, imageUrl }: WebExportOptions): 
   if (result.status !== 0) {
     throw new Error(`expo export failed (${result.status}):\n${result.stdout}\n${result.stderr}`);
   }
+  // A build that talks to another backend than the one asked for fails every test that signs in,
+  // far from the cause; say it here instead.
+  const scripts = join(outDir, '_expo/static/js/web');
+  const baked = readdirSync(scripts).some((file) =>
+    readFileSync(join(scripts, file), 'utf8').includes(apiUrl),
+  );
+  if (!baked) throw new Error(`the web export in ${outDir} does not use ${apiUrl}`);
 }
