@@ -16,6 +16,7 @@ import { StoryPicture } from './StoryPicture';
 import { StoryProgressBars } from './StoryProgressBars';
 import { useStoryPlayback, type Closer } from './useStoryPlayback';
 import { useStoryKeys } from './useStoryKeys';
+import { Screen } from '@/widgets/Screen';
 
 const SHADE = withAlpha(palette.black, 0.6);
 
@@ -36,7 +37,8 @@ export function StoryViewerScreen() {
   }, [argument, close]);
 
   return (
-    <View style={styles.page} testID="story-viewer">
+    // Full bleed: the picture runs under the bars, which keep clear of the insets themselves.
+    <Screen background={palette.black} topInset={false} bottomInset={false} testID="story-viewer">
       <StatusBar style="light" />
       {argument ? (
         <StoryPlayer groups={argument.groups} initialIndex={argument.initialIndex} closer={closer} />
@@ -45,7 +47,7 @@ export function StoryViewerScreen() {
           <ActivityIndicator color={theme.colors.primary} />
         </View>
       )}
-    </View>
+    </Screen>
   );
 }
 
@@ -122,7 +124,6 @@ function StoryPlayer({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.black },
   centre: { alignItems: 'center', justifyContent: 'center' },
   shade: { position: 'absolute', left: 0, right: 0 },
   overlay: { position: 'absolute', left: 0, right: 0 },
