@@ -28,11 +28,6 @@ const walks: [string, (page: Page) => Promise<void>][] = [
   [
     'the story viewer',
     async (page) => {
-      // The walk only looks: its view reports stay in the browser, so the backend's stories stay
-      // unseen for the tests that play them.
-      await page.route(/\/api\/v1\/stories\/[^/]+\/view$/, (route) =>
-        route.fulfill({ status: 200, json: {} }),
-      );
       await page.getByTestId('story-bar').getByRole('button').nth(1).click();
       await expect(button(page, 'Close')).toBeVisible();
     },

@@ -1,3 +1,4 @@
+import { useMemo } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { palette, withAlpha } from '@/config/theme';
@@ -6,6 +7,10 @@ import { palette, withAlpha } from '@/config/theme';
  * One thin bar per story of the author: full before the shown one, filling in step with the timer
  * for the shown one, empty after it. Screen readers adjust it to go back and forward, since they
  * cannot aim at the tap zones.
+ *
+ * Every bar stays bound to the timer, the full and empty ones through constant interpolations:
+ * the JS animation driver stops a value's animation once no view shows it, so handing the timer
+ * from one bar to the next within a render would stop the next story's timer the moment it began.
  */
 export function StoryProgressBars({
   count,
@@ -20,6 +25,11 @@ export function StoryProgressBars({
   onBack: () => void;
   onForward: () => void;
 }) {
+  const fills = useMemo(() => {
+    const constant = (value: number) =>
+      progress.interpolate({ inputRange: [0, 1], outputRange: [value, value] });
+    return { full: constant(1), empty: constant(0) };
+  }, [progress]);
   return (
     <View
       style={styles.row}
@@ -41,13 +51,17 @@ export function StoryProgressBars({
     >
       {Array.from({ length: count }, (_, index) => (
         <View key={index} style={styles.track} testID="story-bar">
-          {index < current ? <View style={[styles.fill, styles.full]} testID="story-bar-fill" /> : null}
-          {index === current ? (
-            <Animated.View
-              style={[styles.fill, { transform: [{ scaleX: progress }] }]}
-              testID="story-bar-fill"
-            />
-          ) : null}
+          <Animated.View
+            style={[
+              styles.fill,
+              {
+                transform: [
+                  { scaleX: index < current ? fills.full : index === current ? progress : fills.empty },
+                ],
+              },
+            ]}
+            testID="story-bar-fill"
+          />
         </View>
       ))}
     </View>
@@ -73,5 +87,4 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     transformOrigin: 'left',
   },
-  full: { transform: [{ scaleX: 1 }] },
 });

@@ -1,0 +1,88 @@
+import { act, render, screen } from '@testing-library/react';
+
+import { ApiConfig } from '@/config/apiConfig';
+import { Story, StoryGroup } from '@/models/Story';
+import { User } from '@/models/User';
+import { screenTree } from '@/testing/renderScreen';
+
+import { StoryViewerScreen } from './StoryViewerScreen';
+
+// Under test the browser build swaps Animated for a stand-in that finishes every animation at once;
+// the viewer's timer is what this file is about, so it gets the real one.
+jest.mock('react-native-web/dist/vendor/react-native/Animated/Animated', () => {
+  const base = 'react-native-web/dist/vendor/react-native/Animated/';
+  const real = jest.requireActual<{ default: object }>(`${base}AnimatedImplementation`).default;
+  const withComponents = jest.requireActual<{ default: object }>(`${base}Animated`).default;
+  return { __esModule: true, default: { ...withComponents, ...real } };
+});
+jest.mock('./prefetchPicture', () => ({ prefetchPicture: jest.fn() }));
+
+const STORY_MS = 5000;
+
+function group(n: number, count: number): StoryGroup {
+  const user = { id: `u${n}`, name: `Author ${n}`, username: `author${n}` };
+  const stories = Array.from({ length: count }, (_, k) =>
+    Story.fromJson({
+      id: `s${n}-${k}`,
+      user,
+      media_url: `https://img.test/${n}-${k}.jpg`,
+      caption: `Caption ${n}-${k}`,
+    }),
+  );
+  return new StoryGroup(User.fromJson(user), stories, false);
+}
+
+/** How far each bar is filled, 0 to 1: no fill is empty, a fill without a scale of its own is full. */
+function bars(): number[] {
+  return screen.getAllByTestId('story-bar').map((bar) => {
+    const fill = bar.querySelector<HTMLElement>('[data-testid="story-bar-fill"]');
+    if (!fill) return 0;
+    const scale = /scaleX\(([\d.]+)\)/.exec(fill.style.transform);
+    return scale ? Number(scale[1]) : 1;
+  });
+}
+
+const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
+
+jest.setTimeout(30_000);
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => jest.useRealTimers());
+
+// The browser's animation driver stops a value's animation once no view shows it; the bar that
+// takes over from the finished one must keep the next story's timer running.
+test.each([
+  ['an author with three stories', [3]],
+  ['two authors with two stories each', [2, 2]],
+])('the viewer plays %s by itself, filling each bar, and closes', async (_, counts) => {
+  const groups = counts.map((count, n) => group(n + 1, count));
+  const { tree, api, stack } = screenTree(
+    '/story-viewer',
+    StoryViewerScreen,
+    { groups, initialIndex: 0 },
+    { below: ['/home'] },
+  );
+  render(tree);
+  // The first story starts on the frame after the first one.
+  await wait(20);
+  // Each story halfway through: the bars before it full, its own half full, the rest empty.
+  const played = groups.flatMap((each) => each.stories.map((story, index) => ({ story, index, of: each })));
+  for (const { story, index, of } of played) {
+    await wait(STORY_MS / 2);
+    expect(screen.getByText(story.caption ?? '')).toBeTruthy();
+    const shown = bars();
+    expect(shown).toHaveLength(of.stories.length);
+    shown.forEach((fill, bar) => {
+      if (bar < index) expect(fill).toBe(1);
+      else if (bar > index) expect(fill).toBe(0);
+      else {
+        expect(fill).toBeGreaterThan(0.4);
+        expect(fill).toBeLessThan(0.6);
+      }
+    });
+    await wait(STORY_MS / 2);
+  }
+  await wait(100);
+  expect(stack()).toEqual(['/home']);
+  const reported = api.calls.filter((call) => call.url.endsWith('/view')).map((call) => call.url);
+  expect(reported).toEqual(played.map(({ story }) => ApiConfig.viewStory(story.id)));
+});
