@@ -8,6 +8,7 @@ const benches: [string, () => Promise<{ default: Bench }>][] = [
   ['signin', () => import('./signin')],
   ['feed', () => import('./feed')],
   ['paint', () => import('./paint')],
+  ['screens', () => import('./screens')],
 ];
 
 async function main(): Promise<void> {

@@ -3,53 +3,35 @@
 // the first contentful paint of a cold load against a blank Expo web export, and the time from
 // the feed's answer leaving the network to the first post card on screen against the same
 // request made by hand on an idle page.
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser } from '@playwright/test';
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { chromiumPath } from '../e2e/support/chromium';
 import { freePort } from '../e2e/support/ports';
-import { serveStatic } from '../e2e/support/staticServer';
 import { startBackend } from '../scripts/devBackend';
 import { buildWebExport } from '../scripts/webExport';
+import {
+  frameFigures,
+  newPage,
+  serve,
+  signIn,
+  spread,
+  steadyScroll,
+  THROTTLING,
+  writeStaticPage,
+  type FrameFigures,
+  type Served,
+} from './browser';
 import type { Bench, BenchRow } from './table';
 
 const FEED_SIZE = 1000;
 const RUNS = 5;
-const THROTTLING = 4;
 const SCROLL_SPEED = 1200;
 const SCROLL_MS = 5000;
-const VIEWPORT = { width: 412, height: 915 };
-
-interface Served {
-  url: string;
-  close(): Promise<void>;
-}
-
-// tsx names the functions it compiles through a helper the browser lacks; the page gets a no-op one.
-const NAME_HELPER = 'window.__name = (fn) => fn;';
-
-async function newPage(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  await context.addInitScript(NAME_HELPER);
-  return context.newPage();
-}
-
-async function serve(dir: string): Promise<Served> {
-  const server = await serveStatic(dir, await freePort());
-  const address = server.address();
-  const port = typeof address === 'object' && address ? address.port : 0;
-  return { url: `http://127.0.0.1:${port}`, close: () => new Promise((done) => server.close(() => done())) };
-}
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
-const spread = (values: number[], digits = 0, unit = '') => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const f = (v: number | undefined) => `${(v ?? NaN).toFixed(digits)}${unit}`;
-  return `${f(sorted[0])} / ${f(median(sorted))} / ${f(sorted[sorted.length - 1])}`;
-};
+const FEED_SCROLL = { list: 'feed-list', speed: SCROLL_SPEED, ms: SCROLL_MS };
 
 /** A blank Expo web app, exported from a throwaway directory that borrows the project's packages. */
 function buildBlankExpoExport(outDir: string): void {
@@ -83,7 +65,6 @@ function buildBlankExpoExport(outDir: string): void {
 
 /** A static page of plain cards, each about as tall as a post card, in one scrolling column. */
 function writeStaticCards(dir: string): void {
-  mkdirSync(dir, { recursive: true });
   const cards = Array.from(
     { length: FEED_SIZE },
     (_, i) =>
@@ -91,107 +72,22 @@ function writeStaticCards(dir: string): void {
       `<p>Post number ${i}: a few words of text, the way a post reads in the feed.</p>` +
       `<div class="media"></div><div class="actions">Like · Comment · Share</div></article>`,
   ).join('\n');
-  writeFileSync(
-    join(dir, 'index.html'),
-    `<!doctype html><html><head><meta charset="utf-8"><style>
-html,body{margin:0;height:100%;font-family:sans-serif}
+  writeStaticPage(
+    dir,
+    `html,body{margin:0;height:100%;font-family:sans-serif}
 #list{height:100%;overflow-y:auto}
 .card{padding:12px 16px;border-bottom:1px solid #ddd}
 .head{display:flex;align-items:center;gap:12px}
 .avatar{width:40px;height:40px;border-radius:20px;background:#c7d2fe}
 .media{height:300px;background:#e5e7eb;border-radius:8px}
-.actions{margin-top:8px;color:#555}
-</style></head><body><div id="list" data-testid="feed-list">${cards}</div></body></html>`,
-  );
-}
-
-interface ScrollFigures {
-  droppedPercent: number;
-  longTasks: number;
-  longestMs: number;
-}
-
-/**
- * Scrolls the page's feed list at a steady speed for a few seconds under CPU throttling, counting
- * the frames that did not come (each gap between frames longer than one 60 Hz frame drops the
- * frames it spans) and the main thread's long tasks meanwhile.
- */
-async function steadyScroll(page: Page): Promise<ScrollFigures> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLING });
-  try {
-    return await page.evaluate(
-      ({ speed, ms }) =>
-        new Promise<ScrollFigures>((done) => {
-          const list = document.querySelector<HTMLElement>('[data-testid="feed-list"]');
-          if (!list) throw new Error('no feed list');
-          const tasks: number[] = [];
-          const observer = new PerformanceObserver((entries) => {
-            for (const entry of entries.getEntries()) tasks.push(entry.duration);
-          });
-          observer.observe({ type: 'longtask' });
-          const frame = 1000 / 60;
-          let expected = 0;
-          let dropped = 0;
-          let start = 0;
-          let last = 0;
-          let position = list.scrollTop;
-          const step = (now: number) => {
-            if (start === 0) {
-              start = last = now;
-            } else {
-              const gap = now - last;
-              const frames = Math.max(1, Math.round(gap / frame));
-              expected += frames;
-              dropped += frames - 1;
-              position += (speed * gap) / 1000;
-              list.scrollTop = position;
-              last = now;
-            }
-            if (now - start < ms) {
-              requestAnimationFrame(step);
-            } else {
-              observer.disconnect();
-              done({
-                droppedPercent: (100 * dropped) / Math.max(1, expected),
-                longTasks: tasks.length,
-                longestMs: Math.max(0, ...tasks),
-              });
-            }
-          };
-          requestAnimationFrame(step);
-        }),
-      { speed: SCROLL_SPEED, ms: SCROLL_MS },
-    );
-  } finally {
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    await cdp.detach();
-  }
-}
-
-async function signIn(page: Page, appUrl: string): Promise<void> {
-  await page.goto(appUrl);
-  await page.getByText('Welcome back').waitFor({ timeout: 30_000 });
-  await page.getByRole('textbox', { name: 'Email or phone', exact: true }).fill('demo@talvoro.dev');
-  await page.getByRole('textbox', { name: 'Password', exact: true }).fill('talvoro-demo');
-  await page.getByRole('button', { name: 'Sign In' }).click();
-  await page.getByTestId('post-card').first().waitFor({ timeout: 30_000 });
-}
-
-function scrollFigures(runs: ScrollFigures[]): string {
-  return (
-    `${spread(
-      runs.map((r) => r.droppedPercent),
-      1,
-      ' %',
-    )} dropped, ${spread(runs.map((r) => r.longTasks))} long tasks, ` +
-    `longest ${spread(runs.map((r) => r.longestMs))} ms`
+.actions{margin-top:8px;color:#555}`,
+    `<div id="list" data-testid="feed-list">${cards}</div>`,
   );
 }
 
 async function scrollRow(browser: Browser, appUrl: string, cardsUrl: string): Promise<BenchRow[]> {
-  const app: ScrollFigures[] = [];
-  const reference: ScrollFigures[] = [];
+  const app: FrameFigures[] = [];
+  const reference: FrameFigures[] = [];
   const page = await newPage(browser);
   await signIn(page, appUrl);
   const still = await newPage(browser);
@@ -200,10 +96,10 @@ async function scrollRow(browser: Browser, appUrl: string, cardsUrl: string): Pr
     // Each run goes on from where the last stopped, further into the feed.
     await page.bringToFront();
     await page.waitForTimeout(500);
-    app.push(await steadyScroll(page));
+    app.push(await steadyScroll(page, FEED_SCROLL));
     await still.bringToFront();
     await still.waitForTimeout(500);
-    reference.push(await steadyScroll(still));
+    reference.push(await steadyScroll(still, FEED_SCROLL));
   }
   await page.context().close();
   await still.context().close();
@@ -211,12 +107,12 @@ async function scrollRow(browser: Browser, appUrl: string, cardsUrl: string): Pr
   return [
     {
       name: `feed: steady scroll, ${THROTTLING}x CPU, ${SCROLL_SPEED} px/s (min / median / max of ${RUNS})`,
-      value: scrollFigures(app),
+      value: frameFigures(app),
       goal: `dropped <= 2x the reference, no task over 100 ms (longest ${worst.toFixed(0)} ms)`,
     },
     {
       name: `  reference: static page of ${FEED_SIZE} plain cards`,
-      value: scrollFigures(reference),
+      value: frameFigures(reference),
     },
   ];
 }

@@ -2,6 +2,54 @@ import { openDatabase } from '../db/schema';
 import { LONG_TEXTS, SEED_USERS } from './content';
 import { ensureSeeded, reseed } from './seed';
 
+type SeedModule = typeof import('./seed');
+
+/** The seed module as loaded with `TALVORO_SEED_CHAT_SIZE` set to `size`. */
+function seedWithChatSize(size: string): SeedModule {
+  const saved = process.env.TALVORO_SEED_CHAT_SIZE;
+  let loaded: SeedModule | undefined;
+  try {
+    process.env.TALVORO_SEED_CHAT_SIZE = size;
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      loaded = require('./seed');
+    });
+  } finally {
+    if (saved === undefined) delete process.env.TALVORO_SEED_CHAT_SIZE;
+    else process.env.TALVORO_SEED_CHAT_SIZE = saved;
+  }
+  return loaded!;
+}
+
+interface HikersMessage {
+  username: string;
+  body: string;
+  created_at: number;
+}
+
+/** The Weekend Hikers group's messages, oldest first, and the demo user's unread count there. */
+async function hikers(seed: Pick<SeedModule, 'reseed'>) {
+  const db = openDatabase(':memory:');
+  await seed.reseed(db, { demoPassword: 'talvoro-demo', now: NOW });
+  const group = db.prepare("SELECT id FROM conversations WHERE name = 'Weekend Hikers'").pluck().get();
+  const messages = db
+    .prepare(
+      `SELECT u.username, m.body, m.created_at FROM messages m JOIN users u ON u.id = m.user_id
+       WHERE m.conversation_id = ? ORDER BY m.created_at, m.id`,
+    )
+    .all(group) as HikersMessage[];
+  const unread = db
+    .prepare(
+      `SELECT p.unread_count FROM conversation_participants p JOIN users u ON u.id = p.user_id
+       WHERE p.conversation_id = ? AND u.username = 'demo'`,
+    )
+    .pluck()
+    .get(group);
+  const conversations = db.prepare('SELECT * FROM conversations ORDER BY id').all();
+  db.close();
+  return { messages, unread, conversations };
+}
+
 const NOW = Date.UTC(2030, 0, 15, 12, 0, 0);
 
 /** Every row of every table, password hashes left out (their salts are random by design). */
@@ -74,5 +122,20 @@ describe('the seed', () => {
     await reseed(db, { demoPassword: 'talvoro-demo', now: NOW });
     expect(db.prepare("SELECT name FROM users WHERE username = 'demo'").pluck().get()).toBe('Demo User');
     db.close();
+  });
+
+  test("a longer hikers' group keeps its 122 messages and its 120 unread, the rest in between", async () => {
+    const usual = await hikers({ reseed });
+    const longer = await hikers(seedWithChatSize('500'));
+    expect(usual.messages).toHaveLength(122);
+    expect(longer.messages).toHaveLength(500);
+    expect(longer.messages.slice(0, 2)).toEqual(usual.messages.slice(0, 2));
+    expect(longer.messages.slice(-120)).toEqual(usual.messages.slice(-120));
+    expect([usual.unread, longer.unread]).toEqual([120, 120]);
+    expect(longer.conversations).toEqual(usual.conversations);
+  });
+
+  test.each(['121', '12a', '-5'])('refuses a chat size of "%s"', (size) => {
+    expect(() => seedWithChatSize(size)).toThrow(/TALVORO_SEED_CHAT_SIZE must be a whole number from 122/);
   });
 });

@@ -17,12 +17,20 @@ export interface SeedOptions {
  * Posts in the demo user's feed: pages of 20, 20 and 5. TALVORO_SEED_FEED_SIZE asks for a longer
  * feed (the benchmarks scroll through a thousand); the first 45 stay the same.
  */
-export const FEED_POST_COUNT = feedPostCount(process.env.TALVORO_SEED_FEED_SIZE);
+export const FEED_POST_COUNT = seededCount('TALVORO_SEED_FEED_SIZE', 45);
 
-function feedPostCount(setting: string | undefined): number {
-  if (setting === undefined || setting === '') return 45;
-  if (!/^\d{1,5}$/.test(setting) || Number(setting) < 45) {
-    throw new Error(`TALVORO_SEED_FEED_SIZE must be a whole number from 45 to 99999, got "${setting}"`);
+/**
+ * Messages in the Weekend Hikers group: 122. TALVORO_SEED_CHAT_SIZE asks for a longer conversation
+ * (the benchmarks scroll through 500); the 122 stay the same, the rest come between them.
+ */
+export const HIKERS_MESSAGE_COUNT = seededCount('TALVORO_SEED_CHAT_SIZE', 122);
+
+/** A count the environment may raise above its default, never lower. */
+function seededCount(name: string, least: number): number {
+  const setting = process.env[name];
+  if (setting === undefined || setting === '') return least;
+  if (!/^\d{1,5}$/.test(setting) || Number(setting) < least) {
+    throw new Error(`${name} must be a whole number from ${least} to 99999, got "${setting}"`);
   }
   return Number(setting);
 }
@@ -264,6 +272,7 @@ function planConversations(prng: Prng): PlannedConversation[] {
     const jitter = i === 0 || i === 119 ? 0 : prng.int(-3, 3) * MINUTE;
     hikers.push([prng.pick(talkers), prng.pick(CHAT_LINES), Math.round(start - i * step + jitter)]);
   }
+  hikers.splice(2, 0, ...earlierHikerMessages(prng, HIKERS_MESSAGE_COUNT - hikers.length));
   return [
     {
       type: 'private',
@@ -330,6 +339,21 @@ function planConversations(prng: Prng): PlannedConversation[] {
       ],
     },
   ];
+}
+
+/**
+ * A longer conversation's extra messages, between the demo user's answer and the unread ones. The
+ * demo user writes some of them, the last one too, so that the same 120 stay unread.
+ */
+function earlierHikerMessages(prng: Prng, count: number): [string, string, number][] {
+  const from = 3 * DAY - 30 * MINUTE;
+  const to = 36 * HOUR + 30 * MINUTE;
+  const step = count > 1 ? (from - to) / (count - 1) : 0;
+  return Array.from({ length: count }, (_, i) => [
+    i === count - 1 ? 'demo' : prng.pick(['sam', 'leo', 'noah', 'priya', 'demo']),
+    prng.pick(CHAT_LINES),
+    Math.round(from - i * step),
+  ]);
 }
 
 interface PlannedNotification {
