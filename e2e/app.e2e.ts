@@ -38,3 +38,30 @@ test('with "dark" stored, the first frame is light and the theme turns dark afte
   // The change is animated: colours between the two were drawn on the way.
   expect(seen.length).toBeGreaterThan(2);
 });
+
+test("the page draws the splash's logo before the app's code runs, and the app's splash takes over", async ({
+  page,
+  openApp,
+}) => {
+  // Holds the app's code back, as a slow network would.
+  let release = () => {};
+  const held = new Promise<void>((done) => (release = done));
+  await page.route(/\/_expo\/static\/js\/web\/index-[^/]+\.js$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  const pageSplash = page.locator('#page-splash');
+  // The page's load waits for the held code, so the opening is awaited at the end.
+  const opening = openApp();
+  await expect(pageSplash.locator('svg path')).toBeVisible();
+  await expect(page.getByTestId('splash-content')).toHaveCount(0);
+  // Fades in on its own while the code is held.
+  await expect
+    .poll(() => pageSplash.locator('.content').evaluate((e) => Number(getComputedStyle(e).opacity)))
+    .toBe(1);
+  release();
+  await opening;
+  await expect(page.getByTestId('splash-content')).toBeVisible();
+  await expect(pageSplash).toHaveCount(0);
+  await expect(page.getByText('Welcome back')).toBeVisible({ timeout: 15_000 });
+});

@@ -19,6 +19,7 @@ import { SessionGate } from '@/screens/SessionGate';
 import { SplashScreen } from '@/screens/SplashScreen';
 import { benchProbe } from '@/utils/benchProbe';
 import { lazyScreen, preloadEveryScreen } from '@/utils/lazyScreen';
+import { handOverPageSplash } from '@/utils/pageSplash';
 import { AppText } from '@/widgets/AppText';
 import { iconFonts } from '@/widgets/iconSets';
 import { PaperIcon } from '@/widgets/PaperIcon';
@@ -190,6 +191,8 @@ function SessionEndedGuard() {
 
 /** A build whose backend address was refused cannot do anything; say why instead of failing later. */
 function StartupError({ message }: { message: string }) {
+  // The page's own splash would otherwise stand over this for good.
+  useEffect(() => handOverPageSplash(0), []);
   return (
     <View style={styles.error} accessibilityRole="alert">
       <AppText variant="titleSmall">Talvoro cannot start</AppText>

@@ -9,6 +9,12 @@ import { renderScreen, type RenderOptions } from '@/testing/renderScreen';
 import { SPLASH_ANIMATION_MS, SPLASH_DELAY_MS, SplashScreen } from './SplashScreen';
 
 const mockClearAll = jest.fn(async () => undefined);
+const mockPlayed = jest.fn(() => 0);
+const mockHandOver = jest.fn((_entranceMs: number) => () => {});
+jest.mock('@/utils/pageSplash', () => ({
+  pageSplashPlayedMs: () => mockPlayed(),
+  handOverPageSplash: (entranceMs: number) => mockHandOver(entranceMs),
+}));
 
 interface Stored {
   token?: string;
@@ -38,6 +44,8 @@ const USER = stringifyJson({ id: 1, name: 'Maya' });
 beforeEach(() => {
   jest.useFakeTimers();
   mockClearAll.mockClear();
+  mockPlayed.mockReturnValue(0);
+  mockHandOver.mockClear();
 });
 afterEach(() => jest.useRealTimers());
 
@@ -138,4 +146,37 @@ describe('opened at an address', () => {
       expect(stack()).toEqual(expected);
     },
   );
+});
+
+describe('after the page began the entrance (the web, before the code loaded)', () => {
+  test('shows from where the entrance ends and hands over once, without playing it again', async () => {
+    mockPlayed.mockReturnValue(300);
+    renderSplash({});
+    const style = StyleSheet.flatten(screen.getByTestId('splash-content').props.style);
+    expect({ opacity: style.opacity, scale: style.transform[0].scale }).toEqual({ opacity: 1, scale: 1 });
+    expect(mockHandOver.mock.calls).toEqual([[720]]);
+  });
+
+  test("an address waits for the rest of the 1200 ms counted from the page's start", async () => {
+    mockPlayed.mockReturnValue(1000);
+    const { stack } = renderScreen(
+      '/',
+      SplashScreen,
+      { address: '/settings' },
+      { store: storeWith({ token: 'tok', user: USER }) },
+    );
+    await elapse(SPLASH_ANIMATION_MS - 1000 - 1);
+    expect(stack()).toEqual(['/']);
+    await elapse(1);
+    expect(stack()).toEqual(['/home', '/settings']);
+  });
+
+  test('a start without an address still waits the full 1800 ms after the loads', async () => {
+    mockPlayed.mockReturnValue(1000);
+    const { stack } = renderSplash({ token: 'tok', user: USER });
+    await elapse(SPLASH_DELAY_MS - 1);
+    expect(stack()).toEqual(['/']);
+    await elapse(1);
+    expect(stack()).toEqual(['/home']);
+  });
 });

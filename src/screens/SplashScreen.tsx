@@ -10,6 +10,7 @@ import { AuthProvider } from '@/providers/AuthProvider';
 import { useRead } from '@/providers/registry';
 import { ThemeProvider } from '@/providers/ThemeProvider';
 import { useNativeDriver } from '@/utils/nativeDriver';
+import { handOverPageSplash, pageSplashPlayedMs } from '@/utils/pageSplash';
 import { useIsShown } from '@/utils/useIsShown';
 import { AppIcon } from '@/widgets/AppIcon';
 import { AppText } from '@/widgets/AppText';
@@ -34,32 +35,36 @@ export function SplashScreen() {
   const navigation = useAppNavigation();
   // Set when the app was opened at an address (a reload, a deep link): the screen to go on to.
   const address = useRoute<AppRoute<'/'>>().params?.address;
-  const [fade] = useState(() => new Animated.Value(0));
-  const [scale] = useState(() => new Animated.Value(0.8));
+  // On the web the page itself may have begun the entrance before this code loaded; it then plays
+  // it out and this screen shows from where it ends.
+  const [playedMs] = useState(pageSplashPlayedMs);
+  const [fade] = useState(() => new Animated.Value(playedMs > 0 ? 1 : 0));
+  const [scale] = useState(() => new Animated.Value(playedMs > 0 ? 1 : 0.8));
   const isShown = useIsShown();
   const started = useRef(false);
 
   useEffect(() => {
+    if (playedMs > 0) return handOverPageSplash(ENTRANCE_MS);
     const entrance = Animated.parallel([
       Animated.timing(fade, { toValue: 1, duration: ENTRANCE_MS, easing: easeOut, useNativeDriver }),
       Animated.timing(scale, { toValue: 1, duration: ENTRANCE_MS, easing: easeOutBack, useNativeDriver }),
     ]);
     entrance.start();
     return () => entrance.stop();
-  }, [fade, scale]);
+  }, [fade, scale, playedMs]);
 
   useEffect(() => {
     // Once per opening, even when development mode mounts the screen twice.
     if (started.current) return;
     started.current = true;
-    void startUp(themeProvider, auth, address !== undefined).then((restored) => {
+    void startUp(themeProvider, auth, address !== undefined, playedMs).then((restored) => {
       if (!isShown()) return;
       const routes = routesAfterStartUp(restored, address);
       // Replaced, so going back cannot return here.
       if (routes.length === 1) navigation.replace(routes[0]);
       else navigation.reset({ index: routes.length - 1, routes: routes.map((name) => ({ name })) });
     });
-  }, [themeProvider, auth, navigation, isShown, address]);
+  }, [themeProvider, auth, navigation, isShown, address, playedMs]);
 
   return (
     <Screen backdrop={<LinearGradient {...brandGradient} style={styles.fill} />} contentStyle={styles.page}>
@@ -84,14 +89,16 @@ export function SplashScreen() {
 /**
  * Loads the stored theme and session, waits, and says whether a session came back. A start at an
  * address (a reload, a deep link) waits only until the entrance animation has played out, counted
- * from the opening, so a reload is quick and the animation still ends before the splash goes.
+ * from the opening (the page's own start when the page began the entrance), so a reload is quick
+ * and the animation still ends before the splash goes.
  */
 async function startUp(
   themeProvider: ThemeProvider,
   auth: AuthProvider,
   addressed: boolean,
+  playedMs: number,
 ): Promise<boolean> {
-  const opened = Date.now();
+  const opened = Date.now() - playedMs;
   try {
     await themeProvider.loadTheme();
   } catch {
