@@ -1,6 +1,7 @@
 // Posts as one viewer sees them: the feed is the viewer's own posts and those of people they follow,
-// newest first, with the viewer's own like and bookmark marks. A page is read in one statement:
-// each row holds the post, its author and its media.
+// newest first, with the viewer's own like and bookmark marks. A feed page is read in one statement
+// whose rows are the posts' JSON texts, written by SQLite (recordsSql.ts); a single post is read into
+// its record (records.ts).
 import type { Paging } from '../paging';
 import type { PublicOrigin } from '../publicUrl';
 import {
@@ -13,6 +14,7 @@ import {
   userJson,
   type UserRow,
 } from './records';
+import { POST_JSON, registerJsonFunctions } from './recordsSql';
 import { type Db, type Statement, writeTransaction } from './schema';
 import { visibleAuthor } from './visibility';
 
@@ -34,7 +36,7 @@ interface Viewer {
 }
 
 export class Posts {
-  private readonly page: Statement<[Viewer & { limit: number; offset: number }], FullRow>;
+  private readonly page: Statement<[Viewer & { origin: string; limit: number; offset: number }], string>;
   private readonly byId: Statement<[Viewer & { id: number }], FullRow>;
   private readonly insert: Statement<[{ user: number; type: string; content: string; now: number }]>;
   private readonly visible: Statement<[Viewer & { id: number }], number>;
@@ -48,15 +50,21 @@ export class Posts {
     private readonly db: Db,
     private readonly origin: PublicOrigin,
   ) {
+    registerJsonFunctions(db);
     // The page's ids first, sorted from the index alone; then only those rows are read in full.
-    this.page = db.prepare(
-      `WITH page AS (
-         SELECT p.id FROM posts p WHERE ${FEED_FILTER}
-         ORDER BY p.created_at DESC, p.id DESC LIMIT @limit OFFSET @offset
-       )
-       SELECT ${POST_COLUMNS} FROM page JOIN posts p ON p.id = page.id JOIN users u ON u.id = p.user_id
-       ORDER BY p.created_at DESC, p.id DESC`,
-    );
+    // LIMIT and OFFSET take their values through a unary plus: SQLite prepares a statement whose
+    // LIMIT is a bare parameter afresh every time the parameter is bound, which cost more than
+    // running it.
+    this.page = db
+      .prepare(
+        `WITH page AS (
+           SELECT p.id FROM posts p WHERE ${FEED_FILTER}
+           ORDER BY p.created_at DESC, p.id DESC LIMIT +@limit OFFSET +@offset
+         )
+         SELECT ${POST_JSON} FROM page JOIN posts p ON p.id = page.id JOIN users u ON u.id = p.user_id
+         ORDER BY p.created_at DESC, p.id DESC`,
+      )
+      .pluck() as Statement<[Viewer & { origin: string; limit: number; offset: number }], string>;
     this.byId = db.prepare(
       `SELECT ${POST_COLUMNS} FROM posts p JOIN users u ON u.id = p.user_id WHERE p.id = @id`,
     );
@@ -83,12 +91,18 @@ export class Posts {
     this.counts = db.prepare('SELECT likes_count FROM posts WHERE id = ?');
   }
 
-  /** One page of the feed; one row more is read to know whether another page follows. */
-  feed(viewer: number, paging: Paging): { data: PostJson[]; hasMore: boolean } {
-    const rows = this.page.all({ viewer, limit: paging.perPage + 1, offset: paging.offset });
+  /** One page of the feed as the JSON text of its array of posts; one row more is read to know
+   *  whether another page follows. */
+  feed(viewer: number, paging: Paging): { json: string; hasMore: boolean } {
+    const rows = this.page.all({
+      viewer,
+      origin: this.origin(),
+      limit: paging.perPage + 1,
+      offset: paging.offset,
+    });
     const hasMore = rows.length > paging.perPage;
     if (hasMore) rows.length = paging.perPage;
-    return { data: this.assemble(rows, viewer), hasMore };
+    return { json: `[${rows.join(',')}]`, hasMore };
   }
 
   one(id: number, viewer: number): PostJson | undefined {

@@ -1,5 +1,8 @@
+import fs from 'node:fs';
+
 import { Posts } from '../db/posts';
 import { startTestServer, TEST_ORIGIN, type TestServer } from '../testing/testServer';
+import { FEED_ANSWERS_FILE, pinnedServer, readPinnedAnswers } from './feedAnswers';
 
 let server: TestServer;
 let token: string;
@@ -100,22 +103,58 @@ describe('GET /feed', () => {
     expect((await feed('?page=5&per_page=9')).json.meta.has_more).toBe(false);
   });
 
-  test('the response schema writes every post exactly as JSON.stringify would', async () => {
-    // A post with every nullable field null, so that none is written as "" or 0.
+  // The feed's text is written by SQLite; a single post is read into its record. Both must give
+  // the same bytes.
+  const viewerId = () =>
+    server.db.prepare("SELECT id FROM users WHERE username = 'demo'").pluck().get() as number;
+  const asRecords = (text: string) => {
+    const { data, meta } = JSON.parse(text) as { data: { id: number }[]; meta: unknown };
+    const posts = new Posts(server.db, () => TEST_ORIGIN);
+    return JSON.stringify({ data: data.map((p) => posts.one(p.id, viewerId())), meta });
+  };
+
+  test('writes every post exactly as JSON.stringify writes its record', async () => {
+    // A post and a profile with every nullable field null, so that none is written as "" or 0.
     await server.call('POST', '/api/v1/posts', { token, body: { content: 'plain' } });
     server.db
-      .prepare("UPDATE users SET bio = NULL, website = NULL, city = NULL WHERE username = 'demo'")
+      .prepare(
+        "UPDATE users SET bio = NULL, website = NULL, city = NULL, last_seen_at = NULL, avatar = NULL WHERE username = 'demo'",
+      )
       .run();
+    server.db.prepare('UPDATE posts SET content = NULL WHERE id = (SELECT MIN(id) FROM posts)').run();
     const answer = await feed('?per_page=100');
-    const viewer = server.db.prepare("SELECT id FROM users WHERE username = 'demo'").pluck().get() as number;
-    const { data } = new Posts(server.db, () => TEST_ORIGIN).feed(viewer, {
-      page: 1,
-      perPage: 100,
-      offset: 0,
-    });
-    expect(answer.text).toBe(
-      JSON.stringify({ data, meta: { current_page: 1, per_page: 100, has_more: false } }),
-    );
+    expect(JSON.parse(answer.text).data).toHaveLength(46);
+    expect(answer.text).toBe(asRecords(answer.text));
+  });
+
+  test.each([
+    ['a whole number stored as real', 30.0],
+    ['a fraction', 42.5],
+    ['a fraction JavaScript writes shorter than SQLite', 1 / 3],
+    ['a sum with a rounding tail', 0.1 + 0.2],
+    ['a tiny number', 1e-7],
+    ['a huge number', 1e21],
+    ['negative zero', -0],
+    ['a whole number', 12],
+  ])('writes a media duration of %s as JavaScript does', async (_, duration) => {
+    server.db.prepare('UPDATE post_media SET duration = ?').run(duration);
+    const answer = await feed('?per_page=100');
+    expect(answer.text).toBe(asRecords(answer.text));
+  });
+
+  test.each([
+    ['with milliseconds', Date.UTC(2026, 0, 31, 12, 34, 56, 789)],
+    ['on a whole second', Date.UTC(2026, 0, 31, 12, 34, 56)],
+    ['the epoch', 0],
+    ['before the epoch', -1],
+    ['the last moment of year 9999', Date.UTC(9999, 11, 31, 23, 59, 59, 999)],
+    ['in year 10000', Date.UTC(10000, 0, 1)],
+  ])('writes a time %s as toISOString does', async (_, ms) => {
+    server.db.prepare('UPDATE users SET last_seen_at = ?').run(ms);
+    server.db.prepare('UPDATE posts SET created_at = ? WHERE id = (SELECT MIN(id) FROM posts)').run(ms);
+    const answer = await feed('?per_page=100');
+    expect(answer.text).toContain(JSON.stringify(new Date(ms).toISOString()));
+    expect(answer.text).toBe(asRecords(answer.text));
   });
 
   test('the seed shows every case the post card draws', async () => {
@@ -270,5 +309,19 @@ describe('POST /posts', () => {
     const answer = await server.call('POST', '/api/v1/posts', { token, body: { content } });
     expect(answer.json.data.content).toBe(content);
     expect((await feed('?per_page=100')).json.data).toHaveLength(46);
+  });
+});
+
+describe('the pinned answers', () => {
+  test('are the feed pages exactly, byte for byte, on a fixed clock', async () => {
+    const pinned = JSON.parse(fs.readFileSync(FEED_ANSWERS_FILE, 'utf8')) as Record<string, string>;
+    const other = await pinnedServer();
+    try {
+      const answers = await readPinnedAnswers(other);
+      expect(Object.keys(answers)).toEqual(Object.keys(pinned));
+      for (const key of Object.keys(pinned)) expect([key, answers[key]]).toEqual([key, pinned[key]]);
+    } finally {
+      await other.close();
+    }
   });
 });

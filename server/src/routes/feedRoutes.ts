@@ -2,39 +2,23 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
-import { postSchema } from '../db/recordSchemas';
 import { notFound } from '../errors';
 import { readPaging } from '../paging';
 import { BodyReader, objectBody, parseId, present } from '../validation';
 
 export const MAX_POST_LENGTH = 5000;
 
-const feedSchema = {
-  type: 'object',
-  properties: {
-    data: { type: 'array', items: postSchema },
-    meta: {
-      type: 'object',
-      properties: {
-        current_page: { type: 'integer' },
-        per_page: { type: 'integer' },
-        has_more: { type: 'boolean' },
-      },
-      required: ['current_page', 'per_page', 'has_more'],
-    },
-  },
-  required: ['data', 'meta'],
-} as const;
-
 interface IdParams {
   id: string;
 }
 
 export function feedRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/feed', { schema: { response: { 200: feedSchema } } }, async (request) => {
+  app.get('/feed', async (request, reply) => {
     const paging = readPaging(request.query);
-    const { data, hasMore } = ctx.posts.feed(request.userId, paging);
-    return { data, meta: { current_page: paging.page, per_page: paging.perPage, has_more: hasMore } };
+    const { json, hasMore } = ctx.posts.feed(request.userId, paging);
+    // The posts come as SQLite wrote their text; only the frame around them is written here.
+    const meta = `{"current_page":${paging.page},"per_page":${paging.perPage},"has_more":${hasMore}}`;
+    return reply.type('application/json; charset=utf-8').send(`{"data":${json},"meta":${meta}}`);
   });
 
   app.post('/posts', async (request, reply) => {

@@ -1,0 +1,69 @@
+// The records of records.ts written by SQLite itself, as JSON text: for a list read often (the feed),
+// SQLite builds the answer's text in the statement, so no row becomes a JavaScript object on the way.
+// The text is byte for byte what JSON.stringify writes for the records of records.ts: the same keys
+// in the same order, marks as true/false, times as toISOString() writes them, picture addresses
+// absolute; the feed tests compare the two. The statements bind @viewer (the signed-in user) and
+// @origin (the origin of picture addresses).
+import type { Db } from './schema';
+
+// The last millisecond toISOString() writes with a four-digit year; SQLite's dates stop there too.
+const LAST_FOUR_DIGIT_YEAR_MS = 253_402_300_799_999;
+
+/** The two functions the expressions below fall back to for values SQLite cannot write the same
+ *  way (times outside the years 0-9999, real numbers); once per connection. */
+export function registerJsonFunctions(db: Db): void {
+  db.function('js_iso_time', { deterministic: true }, (ms: unknown) =>
+    typeof ms === 'number' ? new Date(ms).toISOString() : null,
+  );
+  db.function('js_number', { deterministic: true }, (value: unknown) => JSON.stringify(value));
+}
+
+/** `absoluteUrl`: a path ("/seed/...") gets the origin in front of it. */
+function url(column: string): string {
+  return `CASE WHEN substr(${column}, 1, 1) = '/' THEN @origin || ${column} ELSE ${column} END`;
+}
+
+/** A JSON true or false. */
+function flag(condition: string): string {
+  return `iif(${condition}, json('true'), json('false'))`;
+}
+
+/** `isoTime`: integer milliseconds as "2026-01-31T12:00:00.000Z", null as null. */
+function isoTime(column: string): string {
+  return `CASE WHEN ${column} IS NULL THEN NULL
+    WHEN typeof(${column}) = 'integer' AND ${column} BETWEEN 0 AND ${LAST_FOUR_DIGIT_YEAR_MS}
+      THEN strftime('%Y-%m-%dT%H:%M:%S', ${column} / 1000, 'unixepoch') || printf('.%03dZ', ${column} % 1000)
+    ELSE js_iso_time(${column}) END`;
+}
+
+/** A number as JSON.stringify writes it: SQLite writes a real 12.0 as "12.0", JavaScript as "12". */
+function number(column: string): string {
+  return `CASE WHEN typeof(${column}) = 'real' THEN json(js_number(${column})) ELSE ${column} END`;
+}
+
+/** `userJson` of `users u`, with the e-mail and phone only for the viewer's own record. */
+export const USER_JSON = `json_object(
+  'id', u.id, 'username', u.username, 'name', u.name,
+  'email', iif(u.id = @viewer, u.email, NULL), 'phone', iif(u.id = @viewer, u.phone, NULL),
+  'avatar', ${url('u.avatar')}, 'cover_image', ${url('u.cover_image')},
+  'bio', u.bio, 'website', u.website, 'city', u.city, 'country', u.country, 'role', u.role,
+  'is_verified', ${flag('u.is_verified = 1')}, 'is_private', ${flag('u.is_private = 1')},
+  'followers_count', u.followers_count, 'following_count', u.following_count,
+  'posts_count', (SELECT COUNT(*) FROM posts up WHERE up.user_id = u.id),
+  'last_seen_at', ${isoTime('u.last_seen_at')})`;
+
+/** The media of post `p`, in their order, as `mediaListJson` gives them. */
+const MEDIA_JSON = `(SELECT json_group_array(json_object(
+    'id', m.id, 'type', m.type, 'url', ${url('m.url')}, 'thumbnail_url', ${url('m.thumbnail_url')},
+    'width', ${number('m.width')}, 'height', ${number('m.height')}, 'duration', ${number('m.duration')})
+    ORDER BY m.position, m.id)
+  FROM post_media m WHERE m.post_id = p.id)`;
+
+/** `postJson` of post `p` whose author is `u`, with the viewer's marks. */
+export const POST_JSON = `json_object(
+  'id', p.id, 'user', ${USER_JSON}, 'type', p.type, 'content', p.content, 'media', ${MEDIA_JSON},
+  'likes_count', p.likes_count, 'comments_count', p.comments_count,
+  'shares_count', p.shares_count, 'views_count', p.views_count,
+  'is_liked', ${flag('EXISTS (SELECT 1 FROM post_likes l WHERE l.post_id = p.id AND l.user_id = @viewer)')},
+  'is_bookmarked', ${flag('EXISTS (SELECT 1 FROM post_bookmarks b WHERE b.post_id = p.id AND b.user_id = @viewer)')},
+  'created_at', ${isoTime('p.created_at')})`;
