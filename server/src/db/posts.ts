@@ -36,7 +36,7 @@ interface Viewer {
 }
 
 export class Posts {
-  private readonly page: Statement<[Viewer & { origin: string; limit: number; offset: number }], string>;
+  private readonly page: Statement<[Viewer & { origin: string; limit: number; offset: number }], Buffer>;
   private readonly byId: Statement<[Viewer & { id: number }], FullRow>;
   private readonly insert: Statement<[{ user: number; type: string; content: string; now: number }]>;
   private readonly visible: Statement<[Viewer & { id: number }], number>;
@@ -52,6 +52,8 @@ export class Posts {
   ) {
     registerJsonFunctions(db);
     // The page's ids first, sorted from the index alone; then only those rows are read in full.
+    // Each row is its post's UTF-8 text as SQLite wrote it (a blob), which goes to the socket as it
+    // is: read as a string it would be decoded and encoded again.
     // LIMIT and OFFSET take their values through a unary plus: SQLite prepares a statement whose
     // LIMIT is a bare parameter afresh every time the parameter is bound, which cost more than
     // running it.
@@ -61,10 +63,11 @@ export class Posts {
            SELECT p.id FROM posts p WHERE ${FEED_FILTER}
            ORDER BY p.created_at DESC, p.id DESC LIMIT +@limit OFFSET +@offset
          )
-         SELECT ${POST_JSON} FROM page JOIN posts p ON p.id = page.id JOIN users u ON u.id = p.user_id
+         SELECT CAST(${POST_JSON} AS BLOB)
+         FROM page JOIN posts p ON p.id = page.id JOIN users u ON u.id = p.user_id
          ORDER BY p.created_at DESC, p.id DESC`,
       )
-      .pluck() as Statement<[Viewer & { origin: string; limit: number; offset: number }], string>;
+      .pluck() as Statement<[Viewer & { origin: string; limit: number; offset: number }], Buffer>;
     this.byId = db.prepare(
       `SELECT ${POST_COLUMNS} FROM posts p JOIN users u ON u.id = p.user_id WHERE p.id = @id`,
     );
@@ -91,9 +94,9 @@ export class Posts {
     this.counts = db.prepare('SELECT likes_count FROM posts WHERE id = ?');
   }
 
-  /** One page of the feed as the JSON text of its array of posts; one row more is read to know
-   *  whether another page follows. */
-  feed(viewer: number, paging: Paging): { json: string; hasMore: boolean } {
+  /** One page of the feed, each post as its UTF-8 JSON text; one row more is read to know whether
+   *  another page follows. */
+  feed(viewer: number, paging: Paging): { posts: Buffer[]; hasMore: boolean } {
     const rows = this.page.all({
       viewer,
       origin: this.origin(),
@@ -102,7 +105,7 @@ export class Posts {
     });
     const hasMore = rows.length > paging.perPage;
     if (hasMore) rows.length = paging.perPage;
-    return { json: `[${rows.join(',')}]`, hasMore };
+    return { posts: rows, hasMore };
   }
 
   one(id: number, viewer: number): PostJson | undefined {
