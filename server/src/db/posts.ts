@@ -51,21 +51,18 @@ export class Posts {
     private readonly origin: PublicOrigin,
   ) {
     registerJsonFunctions(db);
-    // The page's ids first, sorted from the index alone; then only those rows are read in full.
-    // Each row is its post's UTF-8 text as SQLite wrote it (a blob), which goes to the socket as it
-    // is: read as a string it would be decoded and encoded again.
-    // LIMIT and OFFSET take their values through a unary plus: SQLite prepares a statement whose
-    // LIMIT is a bare parameter afresh every time the parameter is bound, which cost more than
-    // running it.
+    // The posts are read newest first along the index by time, so that nothing is sorted and only
+    // the page's rows are written out (the rows OFFSET skips are only tested for visibility). Each
+    // row is its post's UTF-8 text as SQLite wrote it (a blob), which goes to the socket as it is:
+    // read as a string it would be decoded and encoded again. LIMIT and OFFSET take their values
+    // through a unary plus: SQLite prepares a statement whose LIMIT is a bare parameter afresh
+    // every time the parameter is bound, which cost more than running it.
     this.page = db
       .prepare(
-        `WITH page AS (
-           SELECT p.id FROM posts p WHERE ${FEED_FILTER}
-           ORDER BY p.created_at DESC, p.id DESC LIMIT +@limit OFFSET +@offset
-         )
-         SELECT CAST(${POST_JSON} AS BLOB)
-         FROM page JOIN posts p ON p.id = page.id JOIN users u ON u.id = p.user_id
-         ORDER BY p.created_at DESC, p.id DESC`,
+        `SELECT CAST(${POST_JSON} AS BLOB)
+         FROM posts p INDEXED BY posts_by_time JOIN users u ON u.id = p.user_id
+         WHERE ${FEED_FILTER}
+         ORDER BY p.created_at DESC, p.id DESC LIMIT +@limit OFFSET +@offset`,
       )
       .pluck() as Statement<[Viewer & { origin: string; limit: number; offset: number }], Buffer>;
     this.byId = db.prepare(
