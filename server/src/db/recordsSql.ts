@@ -18,9 +18,10 @@ export function registerJsonFunctions(db: Db): void {
   db.function('js_number', { deterministic: true }, (value: unknown) => JSON.stringify(value));
 }
 
-/** `absoluteUrl`: a path ("/seed/...") gets the origin in front of it. */
+/** `absoluteUrl`: a path ("/seed/...") gets the origin in front of it. (A text from "/" up to "0",
+ *  the next character, is one that starts with "/": two comparisons cost less than a substr().) */
 function url(column: string): string {
-  return `CASE WHEN substr(${column}, 1, 1) = '/' THEN @origin || ${column} ELSE ${column} END`;
+  return `CASE WHEN ${column} >= '/' AND ${column} < '0' THEN @origin || ${column} ELSE ${column} END`;
 }
 
 /** A JSON true or false. */
@@ -37,7 +38,9 @@ function isoTime(column: string): string {
     ELSE js_iso_time(${column}) END`;
 }
 
-/** A number as JSON.stringify writes it: SQLite writes a real 12.0 as "12.0", JavaScript as "12". */
+/** A number of a REAL column as JSON.stringify writes it: SQLite writes 12.0 as "12.0" and 1/3
+ *  with 17 digits, JavaScript as "12" and with 16. (INTEGER columns hold whole numbers: the two
+ *  write those alike.) */
 function number(column: string): string {
   return `CASE WHEN typeof(${column}) = 'real' THEN json(js_number(${column})) ELSE ${column} END`;
 }
@@ -58,7 +61,7 @@ export const USER_JSON = `json_object(
  *  an ORDER BY in the aggregate would sort them again, for every post. */
 const MEDIA_JSON = `(SELECT json_group_array(json_object(
     'id', m.id, 'type', m.type, 'url', ${url('m.url')}, 'thumbnail_url', ${url('m.thumbnail_url')},
-    'width', ${number('m.width')}, 'height', ${number('m.height')}, 'duration', ${number('m.duration')}))
+    'width', m.width, 'height', m.height, 'duration', ${number('m.duration')}))
   FROM post_media m INDEXED BY post_media_by_post WHERE m.post_id = p.id)`;
 
 /** `postJson` of post `p` whose author is `u`, with the viewer's marks. */

@@ -145,6 +145,7 @@ describe('GET /feed', () => {
   test.each([
     ['with milliseconds', Date.UTC(2026, 0, 31, 12, 34, 56, 789)],
     ['on a whole second', Date.UTC(2026, 0, 31, 12, 34, 56)],
+    ['with a fraction of a millisecond', Date.UTC(2026, 0, 31, 12, 34, 56, 789) + 0.75],
     ['the epoch', 0],
     ['before the epoch', -1],
     ['the last moment of year 9999', Date.UTC(9999, 11, 31, 23, 59, 59, 999)],
