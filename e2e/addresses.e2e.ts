@@ -94,3 +94,25 @@ test('a signed-in reload on a page opened with a record lands on what its screen
   await expectHome(page);
   await expect.poll(() => pathOf(page)).toBe('/home');
 });
+
+test('a screen whose code cannot be fetched says so, and "Try again" opens it once the network is back', async ({
+  page,
+  openApp,
+}) => {
+  // Offline for the settings screen's code alone, from the start (the preload fails too).
+  const chunk = /\/_expo\/static\/js\/web\/SettingsScreen-[^/]+\.js$/;
+  await page.route(chunk, (route) => route.abort('internetdisconnected'));
+  await openApp();
+  await signIn(page);
+  await profileTab(page).click();
+  await button(page, 'Settings').click();
+  await expect(
+    page.getByText('This screen could not be loaded. Check your connection and try again.'),
+  ).toBeVisible();
+  await page.unroute(chunk);
+  await button(page, 'Try again').click();
+  await expectSettings(page);
+  // The way back still works from the screen that failed and recovered.
+  await button(page, 'Back').click();
+  await expectHome(page);
+});

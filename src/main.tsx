@@ -18,7 +18,7 @@ import { ThemeProvider } from '@/providers/ThemeProvider';
 import { SessionGate } from '@/screens/SessionGate';
 import { SplashScreen } from '@/screens/SplashScreen';
 import { benchProbe } from '@/utils/benchProbe';
-import { lazyScreen, preloadEveryScreen } from '@/utils/lazyScreen';
+import { lazyScreen, preloadEveryScreen } from '@/widgets/lazyScreen';
 import { handOverPageSplash } from '@/utils/pageSplash';
 import { AppText } from '@/widgets/AppText';
 import { iconFonts } from '@/widgets/iconSets';
