@@ -18,6 +18,7 @@ import {
   steadyScroll,
   stillFrames,
   THROTTLING,
+  VIEWPORT,
   writeStaticPage,
   type FrameFigures,
   type Served,
@@ -28,6 +29,7 @@ const CHAT_SIZE = 500;
 const RUNS = 5;
 const SCROLL_SPEED = 1200;
 const STORY_MS = 5000;
+const SETTLE_MS = 6000;
 const MESSAGES = /\/api\/v1\/conversations\/[^/]+\/messages$/;
 
 /** 500 bubbles, left and right by turns, between a bar and a field as tall as the chat's. */
@@ -79,10 +81,16 @@ async function openHikersChat(page: Page): Promise<void> {
   await page.waitForTimeout(1000);
 }
 
-const toTop = (page: Page, list: string) =>
-  page.getByTestId(list).evaluate((element) => {
+/**
+ * Back to the list's top, the pointer resting above the list: a phone has no pointer hovering over
+ * the bubbles as they pass, and a desktop's would add hover events the static page never gets.
+ */
+async function toTop(page: Page, list: string): Promise<void> {
+  await page.mouse.move(VIEWPORT.width / 2, 1);
+  await page.getByTestId(list).evaluate((element) => {
     element.scrollTop = 0;
   });
+}
 
 async function chatRow(browser: Browser, appUrl: string, bubblesUrl: string): Promise<BenchRow[]> {
   const app: FrameFigures[] = [];
@@ -122,6 +130,9 @@ async function storyRow(browser: Browser, appUrl: string, barUrl: string): Promi
   const reference: FrameFigures[] = [];
   const page = await newPage(browser);
   await signIn(page, appUrl);
+  // The app loads the rest of its screens a few seconds after it starts; a reader opening a
+  // story later finds that done.
+  await page.waitForTimeout(SETTLE_MS);
   const viewer = page.getByTestId('story-viewer');
   let bar = { width: 0, height: 0 };
   for (let run = 0; run < RUNS; run++) {

@@ -158,6 +158,11 @@ function MessageArea({
       renderItem={renderItem}
       contentContainerStyle={styles.messages}
       keyboardShouldPersistTaps="handled"
+      // A bubble is a line or two: a screen holds a dozen. Two screens mounted either side of the
+      // visible one are plenty; the list's default of ten each side keeps some 250 bubbles of a
+      // long conversation in the page, and every batch that mounts lays them all out again.
+      initialNumToRender={15}
+      windowSize={5}
     />
   );
 }
