@@ -1,4 +1,3 @@
-import { useMemo } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import { palette, withAlpha } from '@/config/theme';
@@ -8,9 +7,9 @@ import { palette, withAlpha } from '@/config/theme';
  * for the shown one, empty after it. Screen readers adjust it to go back and forward, since they
  * cannot aim at the tap zones.
  *
- * Every bar stays bound to the timer, the full and empty ones through constant interpolations:
- * the JS animation driver stops a value's animation once no view shows it, so handing the timer
- * from one bar to the next within a render would stop the next story's timer the moment it began.
+ * The running bar keeps one key wherever it stands, so React moves it rather than building a new
+ * one: the JS animation driver stops a value's animation once no view shows it, and handing the
+ * timer from one bar to the next would stop the next story's timer the moment it began.
  */
 export function StoryProgressBars({
   count,
@@ -25,11 +24,6 @@ export function StoryProgressBars({
   onBack: () => void;
   onForward: () => void;
 }) {
-  const fills = useMemo(() => {
-    const constant = (value: number) =>
-      progress.interpolate({ inputRange: [0, 1], outputRange: [value, value] });
-    return { full: constant(1), empty: constant(0) };
-  }, [progress]);
   return (
     <View
       style={styles.row}
@@ -49,21 +43,20 @@ export function StoryProgressBars({
         else if (event.nativeEvent.actionName === 'decrement') onBack();
       }}
     >
-      {Array.from({ length: count }, (_, index) => (
-        <View key={index} style={styles.track} testID="story-bar">
-          <Animated.View
-            style={[
-              styles.fill,
-              {
-                transform: [
-                  { scaleX: index < current ? fills.full : index === current ? progress : fills.empty },
-                ],
-              },
-            ]}
-            testID="story-bar-fill"
-          />
-        </View>
-      ))}
+      {Array.from({ length: count }, (_, index) =>
+        index === current ? (
+          <View key="running" style={styles.track} testID="story-bar">
+            <Animated.View
+              style={[styles.fill, { transform: [{ scaleX: progress }] }]}
+              testID="story-bar-fill"
+            />
+          </View>
+        ) : (
+          <View key={index} style={styles.track} testID="story-bar">
+            {index < current ? <View style={[styles.fill, styles.full]} testID="story-bar-fill" /> : null}
+          </View>
+        ),
+      )}
     </View>
   );
 }
@@ -87,4 +80,5 @@ const styles = StyleSheet.create({
     backgroundColor: palette.white,
     transformOrigin: 'left',
   },
+  full: { transform: [{ scaleX: 1 }] },
 });

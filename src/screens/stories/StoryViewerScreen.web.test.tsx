@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import { ApiConfig } from '@/config/apiConfig';
 import { Story, StoryGroup } from '@/models/Story';
@@ -85,4 +85,28 @@ test.each([
   expect(stack()).toEqual(['/home']);
   const reported = api.calls.filter((call) => call.url.endsWith('/view')).map((call) => call.url);
   expect(reported).toEqual(played.map(({ story }) => ApiConfig.viewStory(story.id)));
+});
+
+test('going back a story and on again, each story shown still plays out by itself', async () => {
+  const groups = [group(1, 2), group(2, 1)];
+  const { tree, stack } = screenTree(
+    '/story-viewer',
+    StoryViewerScreen,
+    { groups, initialIndex: 0 },
+    { below: ['/home'] },
+  );
+  render(tree);
+  await wait(20 + STORY_MS + STORY_MS / 2);
+  expect(screen.getByText('Caption 1-1')).toBeTruthy();
+  const key = (name: string) => act(() => void fireEvent.keyDown(document, { key: name }));
+  key('ArrowLeft');
+  expect(screen.getByText('Caption 1-0')).toBeTruthy();
+  await wait(STORY_MS / 2);
+  expect(bars()[0]).toBeGreaterThan(0.4);
+  await wait(STORY_MS / 2 + 100);
+  expect(screen.getByText('Caption 1-1')).toBeTruthy();
+  key('ArrowRight');
+  expect(screen.getByText('Caption 2-0')).toBeTruthy();
+  await wait(STORY_MS + 100);
+  expect(stack()).toEqual(['/home']);
 });
