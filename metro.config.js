@@ -1,5 +1,6 @@
 // Expo's defaults, with one redirect: the icon fonts Paper falls back to are replaced by the app's
-// icons, so no whole glyph map comes into the bundle through Paper.
+// icons, so no whole glyph map comes into the bundle through Paper. Under `npm start` the dev server
+// also forwards the backend's paths to it, so the web app talks to one origin.
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 const { resolve, sep } = require('node:path');
@@ -21,5 +22,17 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   }
   return context.resolveRequest(context, moduleName, platform);
 };
+
+// `npm start` names the backend here; `expo export` and a plain `expo start` leave it unset.
+const backendOrigin = process.env.TALVORO_DEV_PROXY_TARGET;
+if (backendOrigin) {
+  const { createDevProxy } = require('./scripts/devProxy');
+  const forward = createDevProxy(backendOrigin);
+  const enhance = config.server.enhanceMiddleware;
+  config.server.enhanceMiddleware = (metroMiddleware, server) => {
+    const metro = enhance ? enhance(metroMiddleware, server) : metroMiddleware;
+    return (req, res, next) => forward(req, res, () => metro(req, res, next));
+  };
+}
 
 module.exports = config;

@@ -1,6 +1,12 @@
 // `npm start`: the development backend with its seed and the Expo dev server (the app on the web
 // and in Expo Go), run as one unit: when either stops, or on Ctrl-C, both stop.
 //
+// The Expo dev server forwards the backend's paths (`/api/v1/...`, `/seed/...`) to it
+// (`scripts/devProxy.js`), and the app is built to call the origin it was loaded from: the web
+// app talks to one origin, so the browser sends no CORS preflights, and a phone reaches the API and
+// the pictures where it reaches Metro. EXPO_PUBLIC_API_URL, EXPO_PUBLIC_IMAGE_URL and
+// TALVORO_PUBLIC_URL still choose other addresses.
+//
 // TALVORO_START_BACKEND and TALVORO_START_EXPO replace the two commands (run by the shell), so a test
 // can start small stand-ins; the ports they must use are still read from PORT and RCT_METRO_PORT.
 import { spawn, spawnSync } from 'node:child_process';
@@ -16,12 +22,18 @@ const expoArgs = process.argv.slice(2);
 const backendPort = Number(process.env.PORT ?? 8787);
 const backendHost = process.env.TALVORO_HOST ?? '127.0.0.1';
 const expoPort = Number(argValue(expoArgs, '--port') ?? process.env.RCT_METRO_PORT ?? 8081);
-const apiUrl = process.env.EXPO_PUBLIC_API_URL ?? `http://${backendHost}:${backendPort}/api/v1`;
-const imageUrl = process.env.EXPO_PUBLIC_IMAGE_URL ?? `http://${backendHost}:${backendPort}`;
 const STOP_GRACE_MS = 5000;
 const LOOPBACK = ['127.0.0.1', 'localhost', '::1'];
+const WILDCARD = ['0.0.0.0', '::', ''];
+const backendOrigin = `http://${urlHost(backendHost)}:${backendPort}`;
+// Where the dev server reaches the backend: loopback, unless it listens on one address only.
+const proxyTarget = `http://${urlHost(WILDCARD.includes(backendHost) ? '127.0.0.1' : backendHost)}:${backendPort}`;
 // Windows has no process groups to signal; there `taskkill /T` ends a child's tree instead.
 const WINDOWS = process.platform === 'win32';
+
+function urlHost(host) {
+  return host.includes(':') ? `[${host}]` : host;
+}
 
 function argValue(args, name) {
   const at = args.indexOf(name);
@@ -52,14 +64,19 @@ function browserSetting() {
   return desktop ? undefined : 'none';
 }
 
-/** The address a phone on the same network reaches Expo at, as Expo Go's link. */
-function expoGoUrl() {
+/** The host a phone on the same network reaches Expo at. */
+function expoHost() {
   const external = Object.values(networkInterfaces())
     .flat()
     .find((address) => address && address.family === 'IPv4' && !address.internal)?.address;
-  const chosenHost = LOOPBACK.includes(backendHost) ? undefined : backendHost;
-  const host = process.env.REACT_NATIVE_PACKAGER_HOSTNAME?.trim() || chosenHost || external || '127.0.0.1';
-  return `exp://${host}:${expoPort}`;
+  const chosenHost =
+    LOOPBACK.includes(backendHost) || WILDCARD.includes(backendHost) ? undefined : backendHost;
+  return process.env.REACT_NATIVE_PACKAGER_HOSTNAME?.trim() || chosenHost || external || '127.0.0.1';
+}
+
+/** Expo Go's link. */
+function expoGoUrl() {
+  return `exp://${urlHost(expoHost())}:${expoPort}`;
 }
 
 function shell(command, env) {
@@ -69,7 +86,13 @@ function shell(command, env) {
 // Each child leads its own process group, so stopping it also stops what it spawned (`tsx` and
 // Expo both run further processes).
 function startBackend() {
-  const env = { ...process.env };
+  const env = {
+    // Pictures in the API's answers come through the dev server too, where a phone can fetch them.
+    TALVORO_PUBLIC_URL: `http://${urlHost(expoHost())}:${expoPort}`,
+    // Every forwarded request arrives from loopback; the dev server names the client instead.
+    TALVORO_TRUST_LOOPBACK_PROXY: '1',
+    ...process.env,
+  };
   if (process.env.TALVORO_START_BACKEND) return shell(process.env.TALVORO_START_BACKEND, env);
   const tsx = resolve(root, 'node_modules/tsx/dist/cli.mjs');
   const args = [tsx, 'server/src/main.ts', '--port', String(backendPort), '--host', backendHost];
@@ -80,8 +103,9 @@ function startExpo() {
   const env = {
     ...process.env,
     EXPO_NO_TELEMETRY: '1',
-    EXPO_PUBLIC_API_URL: apiUrl,
-    EXPO_PUBLIC_IMAGE_URL: imageUrl,
+    // A path: the app calls the origin it was loaded from (pictures default to the API's origin).
+    EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL ?? '/api/v1',
+    TALVORO_DEV_PROXY_TARGET: proxyTarget,
   };
   const browser = browserSetting();
   if (browser !== undefined) env.BROWSER = browser;
@@ -153,7 +177,7 @@ async function printWhenReady(isStopping) {
     '',
     'Talvoro is running:',
     `  app on the web:  http://localhost:${expoPort}`,
-    `  backend:         ${apiUrl}`,
+    `  backend:         ${backendOrigin}/api/v1${process.env.EXPO_PUBLIC_API_URL ? '' : ' (the app calls it through the dev server)'}`,
     `  demo sign-in:    demo@talvoro.dev / ${password}`,
     `  Expo Go:         ${expoGo}${expoDrawsQr ? ' (scan the QR code Expo prints)' : ' (scan the QR code below)'}`,
     '  Ctrl-C stops both.',

@@ -52,7 +52,17 @@ function startScript(ports: { backend: number; expo: number }): Run {
     TALVORO_START_BACKEND: `exec "${process.execPath}" "${standIn}" backend ${ports.backend}`,
     TALVORO_START_EXPO: `exec "${process.execPath}" "${standIn}" expo ${ports.expo} --spawn`,
   };
-  for (const name of ['BROWSER', 'DISPLAY', 'WAYLAND_DISPLAY', 'CI', 'TALVORO_DEMO_PASSWORD'])
+  for (const name of [
+    'BROWSER',
+    'DISPLAY',
+    'WAYLAND_DISPLAY',
+    'CI',
+    'TALVORO_DEMO_PASSWORD',
+    'TALVORO_HOST',
+    'TALVORO_PUBLIC_URL',
+    'EXPO_PUBLIC_API_URL',
+    'EXPO_PUBLIC_IMAGE_URL',
+  ])
     delete env[name];
   const child = spawn(process.execPath, [resolve(root, 'scripts/start.mjs')], {
     cwd: root,
@@ -154,6 +164,20 @@ test('it prints the addresses, the demo sign-in and a QR code, and keeps Expo fr
   await run.waitFor(/[▀▄█]{20,}/);
   expect(output).toContain('stand-in expo leader pid=');
   expect(output).toMatch(/browser=none/);
+  run.child.kill('SIGINT');
+  expect(await run.exited).toBe(0);
+});
+
+test('it has the dev server forward the API to the backend and the app call its own origin', async () => {
+  const { run, ports } = await startRunning();
+  running.push(run);
+  const [expo] = await run.waitFor(/stand-in expo listening .*/);
+  expect(expo).toContain('EXPO_PUBLIC_API_URL=/api/v1 ');
+  expect(expo).toContain(`TALVORO_DEV_PROXY_TARGET=http://127.0.0.1:${ports.backend} `);
+  const [backend] = await run.waitFor(/stand-in backend listening .*/);
+  // Pictures are addressed on the dev server, where a phone reaches them as well.
+  expect(backend).toContain(`TALVORO_PUBLIC_URL=http://127.0.0.1:${ports.expo} `);
+  expect(backend).toContain('TALVORO_TRUST_LOOPBACK_PROXY=1');
   run.child.kill('SIGINT');
   expect(await run.exited).toBe(0);
 });

@@ -1,5 +1,5 @@
 // A stand-in for a child of `npm start`: `standIn.mjs NAME PORT [--spawn]` listens on loopback PORT
-// and says who it is. With --spawn it leaves the listening to a child of its own, as `npx expo`
+// and says who it is and which of `npm start`'s settings it was given. With --spawn it leaves the listening to a child of its own, as `npx expo`
 // does, so only stopping the whole process group frees the port.
 import { spawn } from 'node:child_process';
 import { createServer } from 'node:net';
@@ -13,7 +13,13 @@ if (mode === '--spawn') {
   // Like npx, the leader keeps running as long as its child does.
   child.on('exit', (code) => process.exit(code ?? 1));
 } else {
+  const settings = [
+    'EXPO_PUBLIC_API_URL',
+    'TALVORO_DEV_PROXY_TARGET',
+    'TALVORO_PUBLIC_URL',
+    'TALVORO_TRUST_LOOPBACK_PROXY',
+  ].map((key) => `${key}=${process.env[key] ?? '(unset)'}`);
   createServer((socket) => socket.end()).listen(Number(port), '127.0.0.1', () =>
-    console.log(`stand-in ${name} listening pid=${process.pid}`),
+    console.log(`stand-in ${name} listening pid=${process.pid} ${settings.join(' ')}`),
   );
 }

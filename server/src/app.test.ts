@@ -336,6 +336,29 @@ describe('the Host header', () => {
   });
 });
 
+describe('behind a proxy on loopback', () => {
+  // Sign-ins are limited per client address; behind `npm start`'s dev server every connection
+  // comes from loopback, and the proxy names the client in X-Forwarded-For.
+  test.each([
+    ['trusted when the setting says so, each client counted apart', true, 401],
+    ['ignored otherwise, so a client cannot pick its own address', false, 429],
+  ])('X-Forwarded-For is %s', async (_, trustLoopbackProxy, otherClient) => {
+    const open = await startTestServer({ trustLoopbackProxy, loginLimit: { max: 1, windowMs: 60_000 } });
+    try {
+      const attempt = (client: string) =>
+        open.call('POST', '/api/v1/auth/login', {
+          body: { email: 'demo@talvoro.dev', password: 'wrong-password' },
+          headers: { 'x-forwarded-for': client },
+        });
+      expect((await attempt('192.168.1.30')).status).toBe(401);
+      expect((await attempt('192.168.1.30')).status).toBe(429);
+      expect((await attempt('192.168.1.31')).status).toBe(otherClient);
+    } finally {
+      await open.close();
+    }
+  });
+});
+
 describe('a slow client', () => {
   /** Sends `head` on a raw connection, then `drip` a byte at a time; gives what came back and how long the connection lasted. */
   async function slowRequest(

@@ -51,6 +51,8 @@ export interface BuildOptions {
   corsOrigins?: readonly string[];
   /** Host names accepted in the Host header besides loopback ones and the public address's. */
   allowedHosts?: readonly string[];
+  /** Read the client's address from X-Forwarded-For when a loopback peer (a local proxy) sends it. */
+  trustLoopbackProxy?: boolean;
   demoPassword?: string;
   loginLimit?: RateLimit;
   registerLimit?: RateLimit;
@@ -92,6 +94,9 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     frameworkErrors: frameworkErrorHandler(options.corsOrigins),
     clientErrorHandler: clientErrorHandler((socket) => socketOrigins.get(socket), options.corsOrigins),
     return503OnClosing: true,
+    // Behind `npm start`'s dev server every request arrives from loopback; the proxy names the
+    // client, so the per-address limits count each client apart. Only loopback peers are believed.
+    trustProxy: options.trustLoopbackProxy ? 'loopback' : false,
     // A client that sends its request slowly is cut off with 408 rather than holding the
     // connection for good.
     requestTimeout: timeouts.requestMs,

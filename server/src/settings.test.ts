@@ -17,6 +17,7 @@ describe('readSettings', () => {
       tokenLifetime: { idleMs: 30 * DAY, maxAgeMs: 90 * DAY },
       timeouts: { requestMs: 30_000, headersMs: 10_000, keepAliveMs: 5_000 },
       allowedHosts: [],
+      trustLoopbackProxy: false,
       busyTimeoutMs: 2000,
       resetOnly: false,
     });
@@ -50,6 +51,7 @@ describe('readSettings', () => {
       TALVORO_KEEP_ALIVE_TIMEOUT_SECONDS: '2',
       TALVORO_ALLOWED_HOSTS: 'Talvoro.LAN, 10.0.2.2, [fd00::1]',
       TALVORO_DB_BUSY_TIMEOUT_MS: '500',
+      TALVORO_TRUST_LOOPBACK_PROXY: '1',
     });
     expect(settings).toMatchObject({
       corsOrigins: ['https://app.talvoro.dev', 'http://localhost:19006'],
@@ -62,6 +64,7 @@ describe('readSettings', () => {
       // Headers cannot take longer than the whole request.
       timeouts: { requestMs: 5000, headersMs: 5000, keepAliveMs: 2000 },
       allowedHosts: ['talvoro.lan', '10.0.2.2', 'fd00::1'],
+      trustLoopbackProxy: true,
       busyTimeoutMs: 500,
       resetOnly: true,
     });
@@ -82,6 +85,7 @@ describe('readSettings', () => {
     [[], { TALVORO_REQUEST_TIMEOUT_SECONDS: '1.5' }],
     [[], { TALVORO_ALLOWED_HOSTS: 'http://talvoro.lan' }],
     [[], { TALVORO_ALLOWED_HOSTS: 'talvoro.lan:8787' }],
+    [[], { TALVORO_TRUST_LOOPBACK_PROXY: 'loopback' }],
   ])('refuses %j with %j', (argv, env) => {
     expect(() => readSettings(argv, env)).toThrow(SettingsError);
   });

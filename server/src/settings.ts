@@ -42,6 +42,8 @@ export interface ServerSettings {
   timeouts: Timeouts;
   /** Host names the Host header may carry besides loopback and the public address. */
   allowedHosts: string[];
+  /** Take the client's address from X-Forwarded-For on loopback connections (behind `npm start`'s dev server). */
+  trustLoopbackProxy: boolean;
   /** How long a statement waits for another connection's lock on the database file. */
   busyTimeoutMs: number;
   bodyLimit: number;
@@ -104,6 +106,13 @@ export function parseOrigins(text: string): string[] {
     }
   }
   return origins.map((o) => o.replace(/\/$/, ''));
+}
+
+function parseSwitch(text: string | undefined, from: string): boolean {
+  const value = text?.trim().toLowerCase() ?? '';
+  if (['', '0', 'false', 'no'].includes(value)) return false;
+  if (['1', 'true', 'yes'].includes(value)) return true;
+  throw new SettingsError(`${from} must be 1 or 0, got "${text}"`);
 }
 
 export function readSettings(
@@ -186,6 +195,7 @@ export function readSettings(
       keepAliveMs: duration('TALVORO_KEEP_ALIVE_TIMEOUT_SECONDS', 1000, DEFAULT_TIMEOUTS.keepAliveMs),
     },
     allowedHosts: env.TALVORO_ALLOWED_HOSTS?.trim() ? parseHosts(env.TALVORO_ALLOWED_HOSTS) : [],
+    trustLoopbackProxy: parseSwitch(env.TALVORO_TRUST_LOOPBACK_PROXY, 'TALVORO_TRUST_LOOPBACK_PROXY'),
     busyTimeoutMs: count('TALVORO_DB_BUSY_TIMEOUT_MS', DEFAULT_BUSY_TIMEOUT_MS),
     bodyLimit: DEFAULT_BODY_LIMIT,
     resetOnly: flags.get('reset-only') === true,
@@ -195,7 +205,7 @@ export function readSettings(
 export const USAGE = `Usage: npm run server -- [--port 8787] [--db data/talvoro.db | --db :memory:] [--host 127.0.0.1] [--reset-only]
 
 Environment: PORT, TALVORO_DB, TALVORO_HOST, TALVORO_PUBLIC_URL, TALVORO_CORS_ORIGINS,
-TALVORO_ALLOWED_HOSTS, TALVORO_DEMO_PASSWORD, TALVORO_LOGIN_LIMIT, TALVORO_LOGIN_WINDOW_SECONDS,
+TALVORO_ALLOWED_HOSTS, TALVORO_TRUST_LOOPBACK_PROXY, TALVORO_DEMO_PASSWORD, TALVORO_LOGIN_LIMIT, TALVORO_LOGIN_WINDOW_SECONDS,
 TALVORO_REGISTER_LIMIT, TALVORO_REGISTER_WINDOW_SECONDS, TALVORO_TOKEN_IDLE_DAYS,
 TALVORO_TOKEN_MAX_AGE_DAYS, TALVORO_REQUEST_TIMEOUT_SECONDS, TALVORO_HEADERS_TIMEOUT_SECONDS,
 TALVORO_KEEP_ALIVE_TIMEOUT_SECONDS, TALVORO_DB_BUSY_TIMEOUT_MS, TALVORO_LOG_LEVEL,

@@ -176,6 +176,31 @@ describe('resolveBaseUrl', () => {
     expect(resolveBaseUrl(raw, { isDev })).toBe(expected);
   });
 
+  // `npm start`'s setting: the API on the dev server the app came from.
+  test.each<[string, boolean, string]>([
+    ['http://localhost:8081', false, 'http://localhost:8081/api/v1'],
+    ['http://192.168.1.20:8081', true, 'http://192.168.1.20:8081/api/v1'],
+    ['https://app.talvoro.test', false, 'https://app.talvoro.test/api/v1'],
+  ])(
+    'a bare path is on the origin the app was loaded from (%s, development: %s)',
+    (origin, isDev, expected) => {
+      expect(resolveBaseUrl('/api/v1/', { isDev, appOrigin: () => origin })).toBe(expected);
+    },
+  );
+
+  test.each<[string, string | undefined, RegExp]>([
+    [
+      '/api/v1',
+      undefined,
+      /^EXPO_PUBLIC_API_URL is a path \("\/api\/v1"\), but this app was not loaded from a server/,
+    ],
+    ['//evil.test/api/v1', 'http://localhost:8081', /must be a whole address or a path/],
+    // A phone's release build never reaches a LAN address over plain HTTP, path or not.
+    ['/api/v1', 'http://192.168.1.20:8081', /must be an HTTPS address/],
+  ])('a release build refuses the path %s on %s', (raw, origin, message) => {
+    expect(() => resolveBaseUrl(raw, { isDev: false, appOrigin: () => origin })).toThrow(message);
+  });
+
   test.each<[string, RegExp]>([
     [
       'http://api.talvoro.test/api/v1',
@@ -194,6 +219,10 @@ describe('resolveBaseUrl', () => {
     ['https://api.talvoro.test/api/v1#top', /must not have a query or fragment/],
   ])('a release build refuses %s', (raw, message) => {
     expect(() => resolveBaseUrl(raw, { isDev: false })).toThrow(message);
+  });
+
+  test('a path in a bundle that came from no server is reported at start-up', () => {
+    expect(loadWith({ api: '/api/v1' }, true).apiConfigError).toMatch(/^EXPO_PUBLIC_API_URL is a path/);
   });
 
   test('a refused setting is reported at start-up and no address is handed out', () => {

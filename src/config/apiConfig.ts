@@ -1,15 +1,23 @@
+import { appOrigin } from '@/config/appOrigin';
 import { ApiException } from '@/services/ApiException';
 
 /** The development backend started by `npm run server`. */
 export const DEFAULT_BASE_URL = 'http://127.0.0.1:8787/api/v1';
 
 /**
- * Checks the backend's base address and returns it without a trailing slash. Release builds
- * accept only HTTPS, except for this machine's own loopback addresses; development builds also
- * accept plain HTTP. Throws an Error that says what is wrong.
+ * Checks the backend's base address and returns it without a trailing slash. A bare path
+ * ("/api/v1") is on the server the app was loaded from (`appOrigin`: the page's origin on the web,
+ * the dev server on a phone), as under `npm start`, where the dev server forwards the API: the web
+ * app then calls its own origin and the browser sends no CORS preflights. Release builds accept
+ * only HTTPS, except for this machine's own loopback addresses; development builds also accept
+ * plain HTTP. Throws an Error that says what is wrong.
  */
-export function resolveBaseUrl(raw: string | undefined, options: { isDev: boolean }): string {
-  const text = raw?.trim() || DEFAULT_BASE_URL;
+export function resolveBaseUrl(
+  raw: string | undefined,
+  options: { isDev: boolean; appOrigin?: () => string | undefined },
+): string {
+  const setting = raw?.trim() || DEFAULT_BASE_URL;
+  const text = setting.startsWith('/') ? onAppOrigin(setting, options.appOrigin?.()) : setting;
   const url = parseHttpUrl(text, 'EXPO_PUBLIC_API_URL');
   if (url.protocol === 'http:' && !options.isDev && !isLoopback(url.hostname)) {
     throw new Error(
@@ -46,6 +54,19 @@ export function encodePathSegment(id: string): string {
   return encoded.replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`);
 }
 
+function onAppOrigin(path: string, origin: string | undefined): string {
+  if (path.startsWith('//')) {
+    throw new Error(`EXPO_PUBLIC_API_URL must be a whole address or a path, got "${path}"`);
+  }
+  if (origin === undefined) {
+    throw new Error(
+      `EXPO_PUBLIC_API_URL is a path ("${path}"), but this app was not loaded from a server to find it on. ` +
+        'Give the whole address of the backend.',
+    );
+  }
+  return origin + path;
+}
+
 function parseHttpUrl(text: string, setting: string): URL {
   let url: URL;
   try {
@@ -80,7 +101,10 @@ interface Settings {
 function loadSettings(): Settings | Error {
   try {
     // Written out in full: Expo inlines EXPO_PUBLIC_* settings into the bundle at build time.
-    const baseUrl = resolveBaseUrl(process.env.EXPO_PUBLIC_API_URL, { isDev: __DEV__ });
+    const baseUrl = resolveBaseUrl(process.env.EXPO_PUBLIC_API_URL, {
+      isDev: __DEV__,
+      appOrigin,
+    });
     return { baseUrl, imageUrl: resolveImageUrl(process.env.EXPO_PUBLIC_IMAGE_URL, baseUrl) };
   } catch (error) {
     return error instanceof Error ? error : new Error(String(error));
