@@ -146,16 +146,22 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     ...(configuredOrigin ? [new URL(configuredOrigin).hostname] : []),
     ...(options.allowedHosts ?? []),
   ]);
-  app.addHook('onRequest', async (request) => {
+  // The hooks on every request take a callback rather than return a promise: a promise each, on
+  // every request, is measurable under load.
+  app.addHook('onRequest', (request, _reply, done) => {
     const requestOrigin = request.headers.origin;
     if (typeof requestOrigin === 'string') socketOrigins.set(request.raw.socket, requestOrigin);
     else socketOrigins.delete(request.raw.socket);
     if (!hosts.allows(request.headers.host, request.raw.socket.localAddress)) {
-      throw new HttpError(
-        400,
-        'This server does not answer to the host name in the request. Add it to TALVORO_ALLOWED_HOSTS to allow it.',
+      done(
+        new HttpError(
+          400,
+          'This server does not answer to the host name in the request. Add it to TALVORO_ALLOWED_HOSTS to allow it.',
+        ),
       );
+      return;
     }
+    done();
   });
 
   await app.register(cors, {
@@ -168,10 +174,11 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     maxAge: 7200,
   });
 
-  app.addHook('onSend', async (request, reply) => {
+  app.addHook('onSend', (request, reply, payload, done) => {
     void reply.header('X-Content-Type-Options', 'nosniff');
     // API answers carry tokens and private data: never cached.
     if (request.url.startsWith(API_PREFIX)) void reply.header('Cache-Control', 'no-store');
+    done(null, payload);
   });
 
   app.get('/health', async () => ({ status: 'ok' }));

@@ -1,5 +1,5 @@
 // The bearer token on every route but sign-in and registration.
-import type { FastifyRequest } from 'fastify';
+import type { FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 
 import { unauthenticated } from '../errors';
 import type { TokenStore } from './tokens';
@@ -19,11 +19,19 @@ export function bearerToken(request: FastifyRequest): string | undefined {
 }
 
 export function authenticate(tokens: TokenStore, clock: () => number) {
-  return async (request: FastifyRequest): Promise<void> => {
+  // A callback rather than a promise: this runs on nearly every request.
+  return (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction): void => {
     const token = bearerToken(request);
-    if (token === undefined) throw unauthenticated('Unauthenticated: sign in to continue.');
+    if (token === undefined) {
+      done(unauthenticated('Unauthenticated: sign in to continue.'));
+      return;
+    }
     const userId = tokens.userOf(token, clock());
-    if (userId === undefined) throw unauthenticated('Unauthenticated: the session has ended, sign in again.');
+    if (userId === undefined) {
+      done(unauthenticated('Unauthenticated: the session has ended, sign in again.'));
+      return;
+    }
     request.userId = userId;
+    done();
   };
 }
