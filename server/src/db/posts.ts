@@ -1,7 +1,7 @@
 // Posts as one viewer sees them: the feed is the viewer's own posts and those of people they follow,
 // newest first, with the viewer's own like and bookmark marks. A feed page is read in one statement
-// whose rows are the posts' JSON texts, written by SQLite (recordsSql.ts); a single post is read into
-// its record (records.ts).
+// that gives the JSON text of its array of posts, written by SQLite (recordsSql.ts); a single post is
+// read into its record (records.ts).
 import type { Paging } from '../paging';
 import type { PublicOrigin } from '../publicUrl';
 import {
@@ -35,8 +35,16 @@ interface Viewer {
   viewer: number;
 }
 
+interface PageParameters extends Viewer {
+  origin: string;
+  limit: number;
+  offset: number;
+  /** The offset of the first post after the page. */
+  next: number;
+}
+
 export class Posts {
-  private readonly page: Statement<[Viewer & { origin: string; limit: number; offset: number }], Buffer>;
+  private readonly page: Statement<[PageParameters], { json: Buffer; has_more: number }>;
   private readonly byId: Statement<[Viewer & { id: number }], FullRow>;
   private readonly insert: Statement<[{ user: number; type: string; content: string; now: number }]>;
   private readonly visible: Statement<[Viewer & { id: number }], number>;
@@ -52,19 +60,23 @@ export class Posts {
   ) {
     registerJsonFunctions(db);
     // The posts are read newest first along the index by time, so that nothing is sorted and only
-    // the page's rows are written out (the rows OFFSET skips are only tested for visibility). Each
-    // row is its post's UTF-8 text as SQLite wrote it (a blob), which goes to the socket as it is:
-    // read as a string it would be decoded and encoded again. LIMIT and OFFSET take their values
-    // through a unary plus: SQLite prepares a statement whose LIMIT is a bare parameter afresh
-    // every time the parameter is bound, which cost more than running it.
-    this.page = db
-      .prepare(
-        `SELECT CAST(${POST_JSON} AS BLOB)
+    // the page's rows are written out (the rows OFFSET skips are only tested for visibility); the
+    // array takes them in that order. Its UTF-8 text comes as a blob and goes to the socket as it
+    // is: read as a string it would be decoded and encoded again. Whether a post follows the page
+    // is one more probe along the index. LIMIT and OFFSET take their values through a unary plus:
+    // SQLite prepares a statement whose LIMIT is a bare parameter afresh every time the parameter
+    // is bound, which cost more than running it.
+    this.page = db.prepare(
+      `SELECT CAST(concat('[', coalesce(group_concat(post, ','), ''), ']') AS BLOB) AS json,
+         EXISTS (SELECT 1 FROM posts p INDEXED BY posts_by_time WHERE ${FEED_FILTER}
+           ORDER BY p.created_at DESC, p.id DESC LIMIT 1 OFFSET +@next) AS has_more
+       FROM (
+         SELECT ${POST_JSON} AS post
          FROM posts p INDEXED BY posts_by_time JOIN users u ON u.id = p.user_id
          WHERE ${FEED_FILTER}
-         ORDER BY p.created_at DESC, p.id DESC LIMIT +@limit OFFSET +@offset`,
-      )
-      .pluck() as Statement<[Viewer & { origin: string; limit: number; offset: number }], Buffer>;
+         ORDER BY p.created_at DESC, p.id DESC LIMIT +@limit OFFSET +@offset
+       )`,
+    );
     this.byId = db.prepare(
       `SELECT ${POST_COLUMNS} FROM posts p JOIN users u ON u.id = p.user_id WHERE p.id = @id`,
     );
@@ -91,18 +103,18 @@ export class Posts {
     this.counts = db.prepare('SELECT likes_count FROM posts WHERE id = ?');
   }
 
-  /** One page of the feed, each post as its UTF-8 JSON text; one row more is read to know whether
-   *  another page follows. */
-  feed(viewer: number, paging: Paging): { posts: Buffer[]; hasMore: boolean } {
-    const rows = this.page.all({
+  /** One page of the feed as the UTF-8 JSON text of its array of posts. */
+  feed(viewer: number, paging: Paging): { json: Buffer; hasMore: boolean } {
+    const { offset, perPage } = paging;
+    const page = this.page.get({
       viewer,
       origin: this.origin(),
-      limit: paging.perPage + 1,
-      offset: paging.offset,
+      limit: perPage,
+      offset,
+      next: offset + perPage,
     });
-    const hasMore = rows.length > paging.perPage;
-    if (hasMore) rows.length = paging.perPage;
-    return { posts: rows, hasMore };
+    if (!page) throw new Error('an aggregate gave no row');
+    return { json: page.json, hasMore: page.has_more === 1 };
   }
 
   one(id: number, viewer: number): PostJson | undefined {

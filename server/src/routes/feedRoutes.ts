@@ -8,8 +8,7 @@ import { BodyReader, objectBody, parseId, present } from '../validation';
 
 export const MAX_POST_LENGTH = 5000;
 
-const DATA_OPEN = Buffer.from('{"data":[');
-const COMMA = Buffer.from(',');
+const DATA_OPEN = Buffer.from('{"data":');
 
 interface IdParams {
   id: string;
@@ -18,13 +17,11 @@ interface IdParams {
 export function feedRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/feed', async (request, reply) => {
     const paging = readPaging(request.query);
-    const { posts, hasMore } = ctx.posts.feed(request.userId, paging);
+    const { json, hasMore } = ctx.posts.feed(request.userId, paging);
     // The posts go out as SQLite wrote their text; only the frame around them is written here.
     const meta = `{"current_page":${paging.page},"per_page":${paging.perPage},"has_more":${hasMore}}`;
-    const parts: Buffer[] = [DATA_OPEN];
-    posts.forEach((post, index) => parts.push(...(index === 0 ? [post] : [COMMA, post])));
-    parts.push(Buffer.from(`],"meta":${meta}}`));
-    return reply.type('application/json; charset=utf-8').send(Buffer.concat(parts));
+    const body = Buffer.concat([DATA_OPEN, json, Buffer.from(`,"meta":${meta}}`)]);
+    return reply.type('application/json; charset=utf-8').send(body);
   });
 
   app.post('/posts', async (request, reply) => {
