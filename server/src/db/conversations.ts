@@ -20,7 +20,7 @@ export class Conversations {
   private readonly mine: Statement<[number], ConversationRow>;
   private readonly participants: Statement<[string], { conversation_id: number; user_id: number }>;
   private readonly isMember: Statement<[number, number], number>;
-  private readonly messages: Statement<[number, number], MessageRow>;
+  private readonly messages: Statement<[number], MessageRow>;
   private readonly clearUnread: Statement<[number, number]>;
   private readonly insertMessage: Statement<
     [{ conversation: number; user: number; type: string; body: string; now: number }]
@@ -46,10 +46,12 @@ export class Conversations {
     this.isMember = db
       .prepare('SELECT 1 FROM conversation_participants WHERE conversation_id = ? AND user_id = ?')
       .pluck() as Statement<[number, number], number>;
+    // The limit is written into the statement: bound as a parameter, SQLite would prepare the
+    // statement afresh on every run.
     this.messages = db.prepare(
       `SELECT * FROM (
          SELECT id, conversation_id, user_id, type, body, media_url, reply_to, is_edited, created_at
-         FROM messages WHERE conversation_id = ? ORDER BY created_at DESC, id DESC LIMIT ?
+         FROM messages WHERE conversation_id = ? ORDER BY created_at DESC, id DESC LIMIT ${MESSAGE_LIMIT}
        ) ORDER BY created_at, id`,
     );
     this.clearUnread = db.prepare(
@@ -95,7 +97,7 @@ export class Conversations {
   read(conversation: number, viewer: number): MessageJson[] | undefined {
     return writeTransaction(this.db, () => {
       if (this.isMember.get(conversation, viewer) === undefined) return undefined;
-      const rows = this.messages.all(conversation, MESSAGE_LIMIT);
+      const rows = this.messages.all(conversation);
       this.clearUnread.run(conversation, viewer);
       const users = this.users.many(
         rows.map((r) => r.user_id),
