@@ -1,6 +1,8 @@
-import { Animated, StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type Animated } from 'react-native';
 
 import { palette, withAlpha } from '@/config/theme';
+
+import { RunningFill } from './RunningFill';
 
 /**
  * One thin bar per story of the author: full before the shown one, filling in step with the timer
@@ -14,12 +16,15 @@ import { palette, withAlpha } from '@/config/theme';
 export function StoryProgressBars({
   count,
   current,
+  storyId,
   progress,
   onBack,
   onForward,
 }: {
   count: number;
   current: number;
+  /** The story shown, the `current` one of the author's. */
+  storyId: string;
   progress: Animated.Value;
   onBack: () => void;
   onForward: () => void;
@@ -46,10 +51,7 @@ export function StoryProgressBars({
       {Array.from({ length: count }, (_, index) =>
         index === current ? (
           <View key="running" style={styles.track} testID="story-bar">
-            <Animated.View
-              style={[styles.fill, { transform: [{ scaleX: progress }] }]}
-              testID="story-bar-fill"
-            />
+            <RunningFill progress={progress} storyId={storyId} style={styles.fill} />
           </View>
         ) : (
           <View key={index} style={styles.track} testID="story-bar">

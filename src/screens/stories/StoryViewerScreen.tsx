@@ -110,6 +110,7 @@ function StoryPlayer({
         <StoryProgressBars
           count={group.stories.length}
           current={playback.storyIndex}
+          storyId={story.id}
           progress={progress}
           onBack={playback.back}
           onForward={playback.forward}

@@ -32,15 +32,19 @@ function group(n: number, count: number): StoryGroup {
   return new StoryGroup(User.fromJson(user), stories, false);
 }
 
-/** How far each bar is filled, 0 to 1: no fill is empty, a fill without a scale of its own is full. */
-function bars(): number[] {
+/**
+ * Each bar as drawn: empty (0), full (1), or the running one, which the browser fills over the
+ * story's time by itself.
+ */
+function bars(): (number | 'running')[] {
   return screen.getAllByTestId('story-bar').map((bar) => {
-    const fill = bar.querySelector<HTMLElement>('[data-testid="story-bar-fill"]');
-    if (!fill) return 0;
-    const scale = /scaleX\(([\d.]+)\)/.exec(fill.style.transform);
-    return scale ? Number(scale[1]) : 1;
+    if (bar.querySelector('[data-testid="story-bar-running"]')) return 'running';
+    return bar.querySelector('[data-testid="story-bar-fill"]') ? 1 : 0;
   });
 }
+
+/** The running bar's fill: a new element, so a new fill from empty, for every story shown. */
+const runningFill = () => document.querySelector('[data-testid="story-bar-running"]');
 
 const wait = (ms: number) => act(() => jest.advanceTimersByTimeAsync(ms));
 
@@ -66,19 +70,15 @@ test.each([
   await wait(20);
   // Each story halfway through: the bars before it full, its own half full, the rest empty.
   const played = groups.flatMap((each) => each.stories.map((story, index) => ({ story, index, of: each })));
+  let previousFill: Element | null = null;
   for (const { story, index, of } of played) {
     await wait(STORY_MS / 2);
     expect(screen.getByText(story.caption ?? '')).toBeTruthy();
     const shown = bars();
     expect(shown).toHaveLength(of.stories.length);
-    shown.forEach((fill, bar) => {
-      if (bar < index) expect(fill).toBe(1);
-      else if (bar > index) expect(fill).toBe(0);
-      else {
-        expect(fill).toBeGreaterThan(0.4);
-        expect(fill).toBeLessThan(0.6);
-      }
-    });
+    expect(shown).toEqual(shown.map((_fill, bar) => (bar < index ? 1 : bar > index ? 0 : 'running')));
+    expect(runningFill()).not.toBe(previousFill);
+    previousFill = runningFill();
     await wait(STORY_MS / 2);
   }
   await wait(100);
@@ -99,10 +99,12 @@ test('going back a story and on again, each story shown still plays out by itsel
   await wait(20 + STORY_MS + STORY_MS / 2);
   expect(screen.getByText('Caption 1-1')).toBeTruthy();
   const key = (name: string) => act(() => void fireEvent.keyDown(document, { key: name }));
+  const secondFill = runningFill();
   key('ArrowLeft');
   expect(screen.getByText('Caption 1-0')).toBeTruthy();
+  expect(bars()).toEqual(['running', 0]);
+  expect(runningFill()).not.toBe(secondFill);
   await wait(STORY_MS / 2);
-  expect(bars()[0]).toBeGreaterThan(0.4);
   await wait(STORY_MS / 2 + 100);
   expect(screen.getByText('Caption 1-1')).toBeTruthy();
   key('ArrowRight');
