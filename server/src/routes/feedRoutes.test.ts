@@ -2,7 +2,7 @@ import fs from 'node:fs';
 
 import { Posts } from '../db/posts';
 import { startTestServer, TEST_ORIGIN, type TestServer } from '../testing/testServer';
-import { FEED_ANSWERS_FILE, pinnedServer, readPinnedAnswers } from './feedAnswers';
+import { FEED_ANSWERS_FILE, pinnedServer, readPinnedAnswers } from '../testing/feedAnswers';
 
 let server: TestServer;
 let token: string;

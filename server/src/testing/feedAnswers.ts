@@ -1,10 +1,10 @@
 // The feed answers pinned by the tests: a fixed clock over the seed, with a post and a profile of
-// awkward values, read as two viewers. `npx tsx server/src/routes/feedAnswers.ts` writes them anew
+// awkward values, read as two viewers. `npx tsx server/src/testing/feedAnswers.ts` writes them anew
 // (only after a change meant to alter the answers).
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { startTestServer, type TestServer } from '../testing/testServer';
+import { startTestServer, type TestServer } from './testServer';
 
 export const FEED_ANSWERS_FILE = path.join(__dirname, 'fixtures', 'feedAnswers.json');
 
