@@ -10,7 +10,7 @@ import { RunningFill } from './RunningFill';
  * cannot aim at the tap zones.
  *
  * The running bar keeps one key wherever it stands, so React moves it rather than building a new
- * one: the JS animation driver stops a value's animation once no view shows it, and handing the
+ * one: an animation driver may stop a value's animation once no view shows it, and handing the
  * timer from one bar to the next would stop the next story's timer the moment it began.
  */
 export function StoryProgressBars({

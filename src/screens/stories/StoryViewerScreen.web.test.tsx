@@ -7,14 +7,6 @@ import { screenTree } from '@/testing/renderScreen';
 
 import { StoryViewerScreen } from './StoryViewerScreen';
 
-// Under test the browser build swaps Animated for a stand-in that finishes every animation at once;
-// the viewer's timer is what this file is about, so it gets the real one.
-jest.mock('react-native-web/dist/vendor/react-native/Animated/Animated', () => {
-  const base = 'react-native-web/dist/vendor/react-native/Animated/';
-  const real = jest.requireActual<{ default: object }>(`${base}AnimatedImplementation`).default;
-  const withComponents = jest.requireActual<{ default: object }>(`${base}Animated`).default;
-  return { __esModule: true, default: { ...withComponents, ...real } };
-});
 jest.mock('./prefetchPicture', () => ({ prefetchPicture: jest.fn() }));
 
 const STORY_MS = 5000;
@@ -52,8 +44,8 @@ jest.setTimeout(30_000);
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
-// The browser's animation driver stops a value's animation once no view shows it; the bar that
-// takes over from the finished one must keep the next story's timer running.
+// In the browser each story's time runs on a timeout and the running bar fills itself: every story
+// must still get a fresh bar of its own and end by itself, author after author.
 test.each([
   ['an author with three stories', [3]],
   ['two authors with two stories each', [2, 2]],

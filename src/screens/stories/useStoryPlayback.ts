@@ -1,19 +1,13 @@
 import { useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  PanResponder,
-  useWindowDimensions,
-  type GestureResponderHandlers,
-} from 'react-native';
+import { Animated, PanResponder, useWindowDimensions, type GestureResponderHandlers } from 'react-native';
 
 import type { Story, StoryGroup } from '@/models/Story';
 import { useRead } from '@/providers/registry';
 import { StoryProvider } from '@/providers/StoryProvider';
-import { useNativeDriver } from '@/utils/nativeDriver';
 import { useOnceAfterFirstFrame } from '@/utils/useOnceAfterFirstFrame';
 
 import { prefetchPicture } from './prefetchPicture';
+import { startStoryTimer, type StoryTimer } from './storyTimer';
 
 /** How long each story plays. */
 export const STORY_MS = 5000;
@@ -43,7 +37,7 @@ interface TimelineHooks extends Closer {
  */
 class StoryTimeline {
   private position: Position;
-  private timer: Animated.CompositeAnimation | undefined;
+  private timer: StoryTimer | undefined;
   readonly progress = new Animated.Value(0);
   /** Where the viewer stands in the window, for the tap zones: on a wide browser it is a column. */
   private left = 0;
@@ -61,18 +55,11 @@ class StoryTimeline {
   readonly start = () => {
     if (this.hooks.isClosed()) return;
     this.stop();
-    this.progress.setValue(0);
-    const run = Animated.timing(this.progress, {
-      toValue: 1,
-      duration: STORY_MS,
-      easing: Easing.linear,
-      useNativeDriver,
+    // A timer stopped by a move or by closing never ends, and one replaced is no longer current.
+    const timer = startStoryTimer(this.progress, STORY_MS, () => {
+      if (this.timer === timer) this.forward();
     });
-    this.timer = run;
-    // A timer stopped by a move or by closing ends unfinished, or is no longer the current one.
-    run.start(({ finished }) => {
-      if (finished && this.timer === run) this.forward();
-    });
+    this.timer = timer;
     const shown = this.storyAt(this.position);
     if (shown) this.hooks.report(shown);
     const coming = this.after(this.position);
