@@ -1,12 +1,11 @@
-import { Image } from 'expo-image';
-import { memo, useState } from 'react';
+import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { font, palette, withAlpha } from '@/config/theme';
 import type { PostMedia } from '@/models/PostMedia';
-import { safeImageUri } from '@/utils/imageSource';
 import { AppIcon } from '@/widgets/AppIcon';
 import { AppText } from '@/widgets/AppText';
+import { NetworkImage } from '@/widgets/NetworkImage';
 
 export interface MediaGridProps {
   media: readonly PostMedia[];
@@ -82,6 +81,14 @@ export const MediaGrid = memo(function MediaGrid({ media, onTap, borderRadius }:
   );
 });
 
+function BrokenTile() {
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.broken]} testID="media-broken">
+      <AppIcon name="broken_image" size={32} color={palette.textGrey} />
+    </View>
+  );
+}
+
 function MoreCover({ count }: { count: number }) {
   return (
     <View style={[StyleSheet.absoluteFill, styles.cover]} pointerEvents="none">
@@ -89,8 +96,6 @@ function MoreCover({ count }: { count: number }) {
     </View>
   );
 }
-
-type Status = 'loading' | 'loaded' | 'failed';
 
 function MediaTile({
   item,
@@ -105,9 +110,7 @@ function MediaTile({
   more: number;
 }) {
   // A video shows its still picture when it has one, else its own address as a picture.
-  const url = safeImageUri(item.isVideo && item.thumbnailUrl !== undefined ? item.thumbnailUrl : item.url);
-  const [status, setStatus] = useState<{ url: string; status: Status }>();
-  const failed = status?.url === url && status?.status === 'failed';
+  const url = item.isVideo && item.thumbnailUrl !== undefined ? item.thumbnailUrl : item.url;
   return (
     <Pressable
       style={styles.cell}
@@ -117,24 +120,8 @@ function MediaTile({
       accessibilityLabel={`${item.isVideo ? 'Video' : 'Picture'} ${index + 1}`}
       testID="media-tile"
     >
-      {failed || url === undefined ? (
-        <View style={[StyleSheet.absoluteFill, styles.broken]} testID="media-broken">
-          <AppIcon name="broken_image" size={32} color={palette.textGrey} />
-        </View>
-      ) : (
-        <Image
-          testID="media-image"
-          source={{ uri: url }}
-          cachePolicy="memory-disk"
-          contentFit="cover"
-          style={StyleSheet.absoluteFill}
-          onError={() => setStatus({ url, status: 'failed' })}
-          accessibilityIgnoresInvertColors
-          // The control or name around it says what it is; an empty label makes the web's picture
-          // decorative (expo-image writes it as the alt text).
-          accessibilityLabel=""
-        />
-      )}
+      {/* The control or name around it says what the picture is: the picture is decorative. */}
+      <NetworkImage testID="media-image" url={url} fallback={<BrokenTile />} />
       {item.isVideo ? (
         <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
           <View style={styles.playMark} testID="video-mark">

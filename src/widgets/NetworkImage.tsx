@@ -11,6 +11,8 @@ export interface NetworkImageProps {
   fallback?: ReactNode;
   contentFit?: ImageContentFit;
   testID?: string;
+  /** Runs once the picture is in. */
+  onLoad?: () => void;
 }
 
 /**
@@ -18,7 +20,13 @@ export interface NetworkImageProps {
  * control or text around it says what it shows (an empty label is the web's empty alt). A failure
  * is remembered per address, so a new address gets its own chance.
  */
-export function NetworkImage({ url, fallback = null, contentFit = 'cover', testID }: NetworkImageProps) {
+export function NetworkImage({
+  url,
+  fallback = null,
+  contentFit = 'cover',
+  testID,
+  onLoad,
+}: NetworkImageProps) {
   const uri = safeImageUri(url);
   const [failedUri, setFailedUri] = useState<string>();
   if (uri === undefined || failedUri === uri) return fallback;
@@ -29,6 +37,7 @@ export function NetworkImage({ url, fallback = null, contentFit = 'cover', testI
       cachePolicy="memory-disk"
       contentFit={contentFit}
       style={StyleSheet.absoluteFill}
+      onLoad={onLoad}
       onError={() => setFailedUri(uri)}
       accessibilityIgnoresInvertColors
       accessibilityLabel=""

@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { font, palette, useAppTheme } from '@/config/theme';
 import { safeImageUri } from '@/utils/imageSource';
 import { AppText } from '@/widgets/AppText';
+import { NetworkImage } from '@/widgets/NetworkImage';
 
 import { avatarLetterProps } from './avatarLetter';
 
@@ -16,8 +16,6 @@ export interface UserAvatarProps {
   name?: string;
 }
 
-type PictureStatus = 'loading' | 'loaded' | 'failed';
-
 /** The first character of `name`, upper-cased; "?" when there is no name. */
 export function avatarLetter(name: string | undefined): string {
   // By code point, so a name starting with an emoji keeps the whole character.
@@ -28,36 +26,22 @@ export function avatarLetter(name: string | undefined): string {
 /** A person's round picture through the image cache, with their initial while it loads or when it fails. */
 export function UserAvatar({ imageUrl, size, showOnline = false, isOnline = false, name }: UserAvatarProps) {
   const theme = useAppTheme();
-  // Remembered per address, so a new address starts loading afresh.
-  const [picture, setPicture] = useState<{ url: string; status: PictureStatus }>();
+  // Remembered per address, so a new address starts loading afresh. A failed picture takes itself
+  // away (NetworkImage), which leaves the initial.
+  const [loadedUrl, setLoadedUrl] = useState<string>();
   const url = safeImageUri(imageUrl);
-  const status: PictureStatus | undefined =
-    url === undefined ? undefined : picture?.url === url ? picture.status : 'loading';
+  const loaded = url !== undefined && loadedUrl === url;
   const dot = size * 0.28;
 
   return (
     <View style={{ width: size, height: size }}>
       <View style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }]}>
-        {status !== 'loaded' ? (
+        {!loaded ? (
           <AppText style={[styles.letter, { fontSize: size * 0.4 }]} {...avatarLetterProps}>
             {avatarLetter(name)}
           </AppText>
         ) : null}
-        {url !== undefined && status !== 'failed' ? (
-          <Image
-            testID="avatar-image"
-            source={{ uri: url }}
-            cachePolicy="memory-disk"
-            contentFit="cover"
-            style={StyleSheet.absoluteFill}
-            onLoad={() => setPicture({ url, status: 'loaded' })}
-            onError={() => setPicture({ url, status: 'failed' })}
-            accessibilityIgnoresInvertColors
-            // The control or name around it says what it is; an empty label makes the web's picture
-            // decorative (expo-image writes it as the alt text).
-            accessibilityLabel=""
-          />
-        ) : null}
+        <NetworkImage testID="avatar-image" url={url} onLoad={() => setLoadedUrl(url)} />
       </View>
       {showOnline && isOnline ? (
         <View
