@@ -118,9 +118,24 @@ const clamp01 = (v: number) => (v < 0 ? 0 : v > 1 ? 1 : v);
 // Bound once: a global looked up per pixel is slow where the code runs in a sandbox (Jest's).
 const { abs, sqrt } = Math;
 
+/** Where a scanline `uy` below a square's centre crosses it (half side `h`, turned by cos/sin), as offsets from the centre's x. */
+function squareSpan(uy: number, h: number, cos: number, sin: number): [number, number] | undefined {
+  // |ux cos + uy sin| <= h and |uy cos - ux sin| <= h; the turn is under 90 degrees, so cos > 0.
+  let from = (-h - uy * sin) / cos;
+  let to = (h - uy * sin) / cos;
+  if (sin > 1e-9) {
+    from = Math.max(from, (uy * cos - h) / sin);
+    to = Math.min(to, (uy * cos + h) / sin);
+  } else if (abs(uy) > h) {
+    return undefined;
+  }
+  return from <= to ? [from, to] : undefined;
+}
+
 /**
  * The drawing as rows of RGB bytes, each row after a spare byte (where the PNG filter type goes).
- * Edges are smoothed by how far each pixel's centre lies inside the shape.
+ * Edges are smoothed by how far each pixel's centre lies inside the shape; only the pixels near an
+ * edge work that out, the ones well inside are simply covered.
  */
 export function paintDrawing(drawing: SeedDrawing): Uint8Array {
   const { width, height, gradient, shapes, hill } = drawing;
@@ -133,75 +148,73 @@ export function paintDrawing(drawing: SeedDrawing): Uint8Array {
   const length2 = dx * dx + dy * dy || 1;
   const [r0, g0, b0] = gradient.start;
   const [r1, g1, b1] = gradient.end;
+  const step = dx / width / length2;
   for (let y = 0; y < height; y++) {
-    const v = ((y + 0.5) / height - fy) * dy;
+    const base = ((0.5 / width - fx) * dx + ((y + 0.5) / height - fy) * dy) / length2;
     let at = y * stride + 1;
     for (let x = 0; x < width; x++) {
-      const t = clamp01((((x + 0.5) / width - fx) * dx + v) / length2);
+      const t = clamp01(base + x * step);
       rows[at++] = r0 + (r1 - r0) * t + 0.5;
       rows[at++] = g0 + (g1 - g0) * t + 0.5;
       rows[at++] = b0 + (b1 - b0) * t + 0.5;
     }
   }
 
-  const blend = (x: number, y: number, color: Rgb, alpha: number) => {
-    const at = y * stride + 1 + x * 3;
+  const blend = (at: number, color: Rgb, alpha: number) => {
     rows[at] = rows[at]! + (color[0] - rows[at]!) * alpha + 0.5;
     rows[at + 1] = rows[at + 1]! + (color[1] - rows[at + 1]!) * alpha + 0.5;
     rows[at + 2] = rows[at + 2]! + (color[2] - rows[at + 2]!) * alpha + 0.5;
   };
-  /** Runs `coverage` over the pixels of a box, blending where it gives more than nothing. */
-  const fill = (
-    box: { left: number; top: number; right: number; bottom: number },
-    color: Rgb,
-    opacity: number,
-    coverage: (px: number, py: number) => number,
-  ) => {
-    const left = Math.max(0, Math.floor(box.left));
-    const right = Math.min(width, Math.ceil(box.right));
-    const top = Math.max(0, Math.floor(box.top));
-    const bottom = Math.min(height, Math.ceil(box.bottom));
-    for (let y = top; y < bottom; y++) {
-      for (let x = left; x < right; x++) {
-        const c = coverage(x + 0.5, y + 0.5);
-        if (c > 0) blend(x, y, color, c * opacity);
-      }
-    }
-  };
+  const firstRow = (top: number) => Math.max(0, Math.floor(top));
+  const endRow = (bottom: number) => Math.min(height, Math.ceil(bottom));
+  const firstColumn = (left: number) => Math.max(0, Math.floor(left));
+  const endColumn = (right: number) => Math.min(width, Math.ceil(right));
 
   for (const shape of shapes) {
+    const { cx, cy, color, opacity } = shape;
     if (shape.kind === 'circle') {
-      const { cx, cy, r } = shape;
-      fill(
-        { left: cx - r - 1, top: cy - r - 1, right: cx + r + 1, bottom: cy + r + 1 },
-        shape.color,
-        shape.opacity,
-        (px, py) => clamp01(r + 0.5 - sqrt((px - cx) * (px - cx) + (py - cy) * (py - cy))),
-      );
+      const outer = shape.r + 0.5;
+      const inner = shape.r - 0.5;
+      for (let y = firstRow(cy - outer); y < endRow(cy + outer); y++) {
+        const uy = y + 0.5 - cy;
+        if (abs(uy) >= outer) continue;
+        const reach = sqrt(outer * outer - uy * uy);
+        const covered = abs(uy) < inner ? sqrt(inner * inner - uy * uy) : -1;
+        for (let x = firstColumn(cx - reach); x < endColumn(cx + reach); x++) {
+          const ux = x + 0.5 - cx;
+          const c = abs(ux) <= covered ? 1 : clamp01(outer - sqrt(ux * ux + uy * uy));
+          if (c > 0) blend(y * stride + 1 + x * 3, color, c * opacity);
+        }
+      }
     } else {
-      const { cx, cy, size, radius } = shape;
+      const { size, radius } = shape;
       const cos = Math.cos((shape.turn * Math.PI) / 180);
       const sin = Math.sin((shape.turn * Math.PI) / 180);
       const half = size / 2;
-      const reach = half * Math.SQRT2 + 1;
       const inner = half - radius;
-      fill(
-        { left: cx - reach, top: cy - reach, right: cx + reach, bottom: cy + reach },
-        shape.color,
-        shape.opacity,
-        (px, py) => {
-          // The pixel in the square's own frame, folded into one quarter.
-          const ux = px - cx;
-          const uy = py - cy;
-          const qx = abs(ux * cos + uy * sin) - inner;
-          const qy = abs(-ux * sin + uy * cos) - inner;
-          const ox = qx > 0 ? qx : 0;
-          const oy = qy > 0 ? qy : 0;
-          const most = qx > qy ? qx : qy;
-          const outside = sqrt(ox * ox + oy * oy) + (most < 0 ? most : 0) - radius;
-          return clamp01(0.5 - outside);
-        },
-      );
+      // A square that fits inside the rounded one with half a pixel to spare is covered throughout.
+      const solid = half - radius * (1 - Math.SQRT1_2) - 0.5;
+      const reach = half * Math.SQRT2 + 1;
+      for (let y = firstRow(cy - reach); y < endRow(cy + reach); y++) {
+        const uy = y + 0.5 - cy;
+        const span = squareSpan(uy, half + 0.5, cos, sin);
+        if (!span) continue;
+        const full = solid > 0 ? squareSpan(uy, solid, cos, sin) : undefined;
+        for (let x = firstColumn(cx + span[0]); x < endColumn(cx + span[1]); x++) {
+          const ux = x + 0.5 - cx;
+          let c = 1;
+          if (!full || ux < full[0] || ux > full[1]) {
+            // The pixel in the square's own frame, folded into one quarter.
+            const qx = abs(ux * cos + uy * sin) - inner;
+            const qy = abs(uy * cos - ux * sin) - inner;
+            const ox = qx > 0 ? qx : 0;
+            const oy = qy > 0 ? qy : 0;
+            const most = qx > qy ? qx : qy;
+            c = clamp01(0.5 - (sqrt(ox * ox + oy * oy) + (most < 0 ? most : 0) - radius));
+          }
+          if (c > 0) blend(y * stride + 1 + x * 3, color, c * opacity);
+        }
+      }
     }
   }
 
@@ -210,16 +223,18 @@ export function paintDrawing(drawing: SeedDrawing): Uint8Array {
   const rightSlope = (right - peakY) / (width - peakX || 1);
   const leftScale = 1 / Math.hypot(1, leftSlope);
   const rightScale = 1 / Math.hypot(1, rightSlope);
-  fill(
-    { left: 0, top: Math.min(left, peakY, right) - 1, right: width, bottom: height },
-    hill.color,
-    hill.opacity,
-    (px, py) => {
-      const onLeft = px < peakX;
-      const edge = onLeft ? left + leftSlope * px : peakY + rightSlope * (px - peakX);
-      return clamp01(0.5 + (py - edge) * (onLeft ? leftScale : rightScale));
-    },
-  );
+  for (let x = 0; x < width; x++) {
+    const px = x + 0.5;
+    const onLeft = px < peakX;
+    const edge = onLeft ? left + leftSlope * px : peakY + rightSlope * (px - peakX);
+    const scale = onLeft ? leftScale : rightScale;
+    // Below this row the pixel's centre lies more than half a pixel inside.
+    const solid = edge + 0.5 / scale;
+    for (let y = firstRow(edge - 0.5 / scale - 1); y < height; y++) {
+      const c = y + 0.5 >= solid ? 1 : clamp01(0.5 + (y + 0.5 - edge) * scale);
+      if (c > 0) blend(y * stride + 1 + x * 3, hill.color, c * hill.opacity);
+    }
+  }
   return rows;
 }
 
