@@ -145,9 +145,11 @@ export function FeedTab() {
         alwaysBounceVertical
         contentContainerStyle={styles.content}
         // A card is about half a screen high: this keeps a couple of screens mounted around the
-        // visible one and adds a few cards per frame, so a thousand posts mount no more than ~30.
+        // visible one, so a thousand posts mount no more than ~30. Cards are added two at a time:
+        // each costs a few frames' worth of work on a slow phone, and a bigger batch is one long
+        // task that stalls scrolling.
         initialNumToRender={4}
-        maxToRenderPerBatch={4}
+        maxToRenderPerBatch={2}
         updateCellsBatchingPeriod={40}
         windowSize={5}
       />
