@@ -1,6 +1,13 @@
 import { crc32, inflateSync } from 'node:zlib';
 
-import { hsl, paintDrawing, seedDrawing, seedImagePng, type SeedDrawing } from './seedImage';
+import {
+  cachedSeedImagePng,
+  hsl,
+  paintDrawing,
+  seedDrawing,
+  seedImagePng,
+  type SeedDrawing,
+} from './seedImage';
 
 /** Reads back an 8-bit RGB PNG filtered with Sub, checking every chunk's CRC on the way. */
 function decode(png: Buffer): { width: number; height: number; pixels: Buffer } {
@@ -124,5 +131,24 @@ describe('painting', () => {
     expect(pixelAt(rows, 100, 50, 30)).toEqual([100, 0, 0]);
     expect(pixelAt(rows, 100, 5, 30)).toEqual([0, 0, 0]);
     expect(pixelAt(rows, 100, 5, 45)).toEqual([100, 0, 0]);
+  });
+});
+
+describe('the cache', () => {
+  test('asks that arrive together share one drawing, and later asks get the same picture', async () => {
+    const [a, b] = await Promise.all([cachedSeedImagePng('c1', 30, 20), cachedSeedImagePng('c1', 30, 20)]);
+    expect(a).toBe(b);
+    expect(a.equals(seedImagePng('c1', 30, 20))).toBe(true);
+    expect(await cachedSeedImagePng('c1', 30, 20)).toBe(a);
+  });
+
+  test('other work gets its turn between two pictures', async () => {
+    const order: string[] = [];
+    const first = cachedSeedImagePng('c2', 40, 40).then(() => order.push('first'));
+    const second = cachedSeedImagePng('c3', 40, 40).then(() => order.push('second'));
+    // Queued as a request's work would be, after both pictures were asked for.
+    setImmediate(() => order.push('request'));
+    await Promise.all([first, second]);
+    expect(order).toEqual(['first', 'request', 'second']);
   });
 });

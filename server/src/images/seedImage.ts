@@ -248,16 +248,7 @@ const CACHE_BYTES = 64 * 1024 * 1024;
 const cache = new Map<string, Buffer>();
 let cachedBytes = 0;
 
-/** `seedImagePng` through a cache: a picture takes tens of milliseconds to draw, and feeds ask for many. */
-export function cachedSeedImagePng(seed: string, width: number, height: number): Buffer {
-  const key = `${seed}/${width}/${height}`;
-  const hit = cache.get(key);
-  if (hit) {
-    cache.delete(key);
-    cache.set(key, hit);
-    return hit;
-  }
-  const png = seedImagePng(seed, width, height);
+function remember(key: string, png: Buffer): void {
   cache.set(key, png);
   cachedBytes += png.length;
   for (const [oldKey, old] of cache) {
@@ -265,5 +256,54 @@ export function cachedSeedImagePng(seed: string, width: number, height: number):
     cache.delete(oldKey);
     cachedBytes -= old.length;
   }
-  return png;
+}
+
+interface Waiting {
+  key: string;
+  draw: () => Buffer;
+  done: ((png: Buffer) => void)[];
+  failed: ((error: unknown) => void)[];
+}
+const queue: Waiting[] = [];
+const waiting = new Map<string, Waiting>();
+
+/** Draws the next picture and comes back for the one after it in a later turn of the event loop. */
+function drawNext(): void {
+  const next = queue.shift();
+  if (!next) return;
+  waiting.delete(next.key);
+  try {
+    const png = next.draw();
+    remember(next.key, png);
+    for (const done of next.done) done(png);
+  } catch (error) {
+    for (const failed of next.failed) failed(error);
+  }
+  if (queue.length > 0) setImmediate(drawNext);
+}
+
+/**
+ * `seedImagePng` through a cache. A picture takes tens of milliseconds to draw and a feed asks for
+ * dozens at once, so they are drawn one per turn of the event loop: the API requests that arrive
+ * meanwhile are answered between two pictures instead of after all of them.
+ */
+export function cachedSeedImagePng(seed: string, width: number, height: number): Promise<Buffer> {
+  const key = `${seed}/${width}/${height}`;
+  const hit = cache.get(key);
+  if (hit) {
+    cache.delete(key);
+    cache.set(key, hit);
+    return Promise.resolve(hit);
+  }
+  return new Promise((resolve, reject) => {
+    let entry = waiting.get(key);
+    if (!entry) {
+      entry = { key, draw: () => seedImagePng(seed, width, height), done: [], failed: [] };
+      waiting.set(key, entry);
+      queue.push(entry);
+      if (queue.length === 1) setImmediate(drawNext);
+    }
+    entry.done.push(resolve);
+    entry.failed.push(reject);
+  });
 }

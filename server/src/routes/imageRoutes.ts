@@ -27,6 +27,6 @@ export function imageRoutes(app: FastifyInstance): void {
     return reply
       .type('image/png')
       .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .send(cachedSeedImagePng(seed, w, h));
+      .send(await cachedSeedImagePng(seed, w, h));
   });
 }
