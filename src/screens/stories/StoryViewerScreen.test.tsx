@@ -3,9 +3,9 @@ import { Dimensions, StyleSheet } from 'react-native';
 
 import { ApiConfig } from '@/config/apiConfig';
 import type { JsonMap } from '@/models/json';
-import { Story, StoryGroup } from '@/models/Story';
-import { User } from '@/models/User';
+import { StoryGroup } from '@/models/Story';
 import type { FakeApi } from '@/providers/testing/fakeApi';
+import { storyGroup } from '@/testing/fixtures';
 import { renderScreen, type RenderOptions } from '@/testing/renderScreen';
 
 import { prefetchPicture } from './prefetchPicture';
@@ -18,21 +18,7 @@ const FRAME = 16;
 // The tap zones are thirds of the window.
 const WIDTH = Dimensions.get('window').width;
 
-/** Author `n` with `count` stories, ids "s<n>-<k>". */
-function group(n: number, count: number, fields: (k: number) => JsonMap = () => ({})): StoryGroup {
-  const user = { id: `u${n}`, name: `Author ${n}`, username: `author${n}` };
-  const stories = Array.from({ length: count }, (_, k) =>
-    Story.fromJson({
-      id: `s${n}-${k}`,
-      user,
-      media_url: `https://img.test/${n}-${k}.jpg`,
-      caption: `Caption ${n}-${k}`,
-      views_count: 10 * n + k,
-      ...fields(k),
-    }),
-  );
-  return new StoryGroup(User.fromJson(user), stories, false);
-}
+const group = storyGroup;
 
 function open(groups: StoryGroup[], initialIndex = 0, options: RenderOptions = {}) {
   const view = renderScreen(

@@ -1,8 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 
 import { ApiConfig } from '@/config/apiConfig';
-import { Story, StoryGroup } from '@/models/Story';
-import { User } from '@/models/User';
+import { storyGroup } from '@/testing/fixtures';
 import { screenTree } from '@/testing/renderScreen';
 
 import { StoryViewerScreen } from './StoryViewerScreen';
@@ -11,18 +10,7 @@ jest.mock('./prefetchPicture', () => ({ prefetchPicture: jest.fn() }));
 
 const STORY_MS = 5000;
 
-function group(n: number, count: number): StoryGroup {
-  const user = { id: `u${n}`, name: `Author ${n}`, username: `author${n}` };
-  const stories = Array.from({ length: count }, (_, k) =>
-    Story.fromJson({
-      id: `s${n}-${k}`,
-      user,
-      media_url: `https://img.test/${n}-${k}.jpg`,
-      caption: `Caption ${n}-${k}`,
-    }),
-  );
-  return new StoryGroup(User.fromJson(user), stories, false);
-}
+const group = storyGroup;
 
 /**
  * Each bar as drawn: empty (0), full (1), or the running one, which the browser fills over the
