@@ -36,7 +36,12 @@ export function StoryPicture({ url }: { url: string }) {
       />
       {status === 'loading' ? (
         <View style={[StyleSheet.absoluteFill, styles.centre]} pointerEvents="none">
-          <ActivityIndicator color={palette.white} size="large" testID="story-loading" />
+          <ActivityIndicator
+            color={palette.white}
+            size="large"
+            accessibilityLabel="Loading"
+            testID="story-loading"
+          />
         </View>
       ) : null}
     </View>

@@ -44,7 +44,7 @@ export function StoryViewerScreen() {
         <StoryPlayer groups={argument.groups} initialIndex={argument.initialIndex} closer={closer} />
       ) : (
         <View style={[StyleSheet.absoluteFill, styles.centre]}>
-          <ActivityIndicator color={theme.colors.primary} />
+          <ActivityIndicator color={theme.colors.primary} accessibilityLabel="Loading" />
         </View>
       )}
     </Screen>
