@@ -7,27 +7,21 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 describe('GET /seed/<seed>/<width>/<height>', () => {
-  const picture = async (path: string) => {
-    const answer = await fetch(server.address + path);
-    return { answer, bytes: Buffer.from(await answer.arrayBuffer()) };
-  };
-
-  test('answers a PNG of that size, cached for long, without a session', async () => {
-    const { answer, bytes } = await picture('/seed/profile0/300/200');
+  test('answers an SVG of that size, cached for long, without a session', async () => {
+    const answer = await server.call('GET', '/seed/profile0/300/200');
     expect(answer.status).toBe(200);
-    expect(answer.headers.get('content-type')).toBe('image/png');
-    expect(answer.headers.get('cache-control')).toMatch(/max-age=31536000/);
-    expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
-    // IHDR's width and height.
-    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([300, 200]);
+    expect(answer.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(answer.headers['cache-control']).toMatch(/max-age=31536000/);
+    expect(answer.text).toMatch(/^<svg [^>]*width="300" height="200" viewBox="0 0 300 200"/);
+    expect(answer.text).toMatch(/<\/svg>$/);
   });
 
   test('gives the same picture for the same seed and different ones for different seeds', async () => {
-    const a = (await picture('/seed/group3/320/200')).bytes;
-    const b = (await picture('/seed/group3/320/200')).bytes;
-    const c = (await picture('/seed/group4/320/200')).bytes;
-    expect(a.equals(b)).toBe(true);
-    expect(a.equals(c)).toBe(false);
+    const a = (await server.call('GET', '/seed/group3/320/200')).text;
+    const b = (await server.call('GET', '/seed/group3/320/200')).text;
+    const c = (await server.call('GET', '/seed/group4/320/200')).text;
+    expect(a).toBe(b);
+    expect(a).not.toBe(c);
   });
 
   test.each([

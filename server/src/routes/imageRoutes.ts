@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { HttpError } from '../errors';
-import { cachedSeedImagePng, MAX_IMAGE_SIDE } from '../images/seedImage';
+import { MAX_IMAGE_SIDE, seedImageSvg } from '../images/seedImage';
 
 const SEED_PATTERN = /^[A-Za-z0-9._~-]{1,100}$/;
 const SIDE_PATTERN = /^[1-9][0-9]{0,3}$/;
@@ -25,8 +25,9 @@ export function imageRoutes(app: FastifyInstance): void {
       throw new HttpError(400, `Width and height must be whole numbers from 1 to ${MAX_IMAGE_SIDE}.`);
     }
     return reply
-      .type('image/png')
+      .type('image/svg+xml; charset=utf-8')
       .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .send(await cachedSeedImagePng(seed, w, h));
+      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
+      .send(seedImageSvg(seed, w, h));
   });
 }
