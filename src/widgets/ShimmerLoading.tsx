@@ -7,38 +7,23 @@
  * The result is the same as a mask: only the boxes' outlines are used, never their colours.
  */
 import { LinearGradient } from 'expo-linear-gradient';
-import {
-  createContext,
-  useCallback,
-  useContext,
-  useEffect,
-  useMemo,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
-import { StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
+import { createContext, useContext, useMemo, type ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '@/config/theme';
 
+import { useBoxPlacement, useShimmerRoot, type Offset, type ShimmerFrame } from './shimmerLayout';
 import { SweepingBand, useSweep, type Sweep } from './shimmerSweep';
 
 export { SHIMMER_PERIOD_MS } from './shimmerSweep';
 
 const STOPS = [0, 0.35, 0.5, 0.65, 1] as const;
 
-interface Size {
-  width: number;
-  height: number;
-}
-
 interface ShimmerContextValue {
   sweep: Sweep;
   base: string;
   highlight: string;
-  size: Size;
-  /** The placeholder's own view, which the boxes measure themselves against. */
-  root: View | null;
+  frame: ShimmerFrame;
 }
 
 const ShimmerContext = createContext<ShimmerContextValue | null>(null);
@@ -47,20 +32,14 @@ const ShimmerContext = createContext<ShimmerContextValue | null>(null);
 export function ShimmerLoading({ children }: { children: ReactNode }) {
   const theme = useAppTheme();
   const sweep = useSweep();
-  const [root, setRoot] = useState<View | null>(null);
-  const [size, setSize] = useState<Size>({ width: 0, height: 0 });
-
-  const onLayout = useCallback((event: LayoutChangeEvent) => {
-    const { width, height } = event.nativeEvent.layout;
-    setSize((old) => (old.width === width && old.height === height ? old : { width, height }));
-  }, []);
+  const { frame, rootRef, onLayout } = useShimmerRoot();
 
   const { base, highlight } = theme.components.shimmer;
-  const value = useMemo(() => ({ sweep, base, highlight, size, root }), [sweep, base, highlight, size, root]);
+  const value = useMemo(() => ({ sweep, base, highlight, frame }), [sweep, base, highlight, frame]);
 
   return (
     <ShimmerContext.Provider value={value}>
-      <View ref={setRoot} onLayout={onLayout} accessibilityLabel="Loading" accessibilityRole="progressbar">
+      <View ref={rootRef} onLayout={onLayout} accessibilityLabel="Loading" accessibilityRole="progressbar">
         {children}
       </View>
     </ShimmerContext.Provider>
@@ -88,21 +67,10 @@ export function ShimmerBox({
   testID = 'shimmer-box',
 }: ShimmerBoxProps) {
   const shimmer = useContext(ShimmerContext);
-  const box = useRef<View>(null);
-  const [offset, setOffset] = useState({ x: 0, y: 0 });
-  const root = shimmer?.root;
-  const rootWidth = shimmer?.size.width ?? 0;
-  const rootHeight = shimmer?.size.height ?? 0;
-
   // Where this box sits inside the placeholder: the band is drawn in the placeholder's coordinates.
-  const measure = useCallback(() => {
-    const boxView = box.current;
-    if (!root || !boxView) return;
-    boxView.measureLayout(root, (x, y) => {
-      setOffset((old) => (old.x === x && old.y === y ? old : { x, y }));
-    });
-  }, [root]);
-  useEffect(measure, [measure, rootWidth, rootHeight]);
+  const { boxRef, onLayout, offset } = useBoxPlacement(shimmer?.frame);
+  const rootWidth = shimmer?.frame.size.width ?? 0;
+  const rootHeight = shimmer?.frame.size.height ?? 0;
 
   const shape: ViewStyle =
     circle === undefined
@@ -114,9 +82,9 @@ export function ShimmerBox({
 
   return (
     <View
-      ref={box}
+      ref={boxRef}
       testID={testID}
-      onLayout={measure}
+      onLayout={onLayout}
       style={[style, shape, styles.clip, { backgroundColor: base }]}
     >
       {shimmer && rootWidth > 0 ? (
@@ -136,7 +104,7 @@ function Band({
   shimmer: ShimmerContextValue;
   width: number;
   height: number;
-  offset: { x: number; y: number };
+  offset: Offset;
 }) {
   const { base, highlight } = shimmer;
   return (

@@ -144,11 +144,12 @@ export function FeedTab() {
         scrollEventThrottle={32}
         alwaysBounceVertical
         contentContainerStyle={styles.content}
-        // A card is about half a screen high: this keeps a couple of screens mounted around the
-        // visible one, so a thousand posts mount no more than ~30. Cards are added two at a time:
+        // A card is about half a screen high: the first two fill the screen, and only they are
+        // built with the first page, which then shows at once. Around the visible screen a couple
+        // more are kept, so a thousand posts mount no more than ~30. Cards are added two at a time:
         // each costs a few frames' worth of work on a slow phone, and a bigger batch is one long
         // task that stalls scrolling.
-        initialNumToRender={4}
+        initialNumToRender={2}
         maxToRenderPerBatch={2}
         updateCellsBatchingPeriod={40}
         windowSize={5}

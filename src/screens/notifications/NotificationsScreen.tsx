@@ -1,4 +1,4 @@
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useDeferredValue, useRef, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -36,7 +36,10 @@ export function NotificationsScreen({ inTab = false }: NotificationsScreenProps)
 
   const markAllRead = useCallback(() => void notifications.markAllRead(), [notifications]);
   const retry = useCallback(() => void notifications.fetch(), [notifications]);
-  const { notifications: list, isLoading, fetchFailed, unreadCount } = notifications;
+  const { notifications: fresh, isLoading, fetchFailed, unreadCount } = notifications;
+  // The list is drawn when the page has time: the answer usually lands while the home screen draws
+  // its first posts, and those come first.
+  const list = useDeferredValue(fresh);
   const hasItems = list.length > 0;
 
   return (
