@@ -27,8 +27,13 @@ function hostnameOf(header: string | undefined): string | undefined {
   }
 }
 
+/** How many Host headers keep their parsed name: a client sends the same one on every request, and
+ *  parsing it as a URL each time is measurable under load. Past this many the memory starts afresh. */
+const REMEMBERED_HOSTS = 64;
+
 export class HostPolicy {
   private readonly extra: Set<string>;
+  private readonly parsed = new Map<string, string | undefined>();
 
   constructor(allowed: readonly string[]) {
     this.extra = new Set(allowed.map(bare));
@@ -36,11 +41,20 @@ export class HostPolicy {
 
   /** `localAddress` is the server's address the connection arrived at. */
   allows(header: string | undefined, localAddress: string | undefined): boolean {
-    const hostname = hostnameOf(header);
+    const hostname = this.hostnameOf(header);
     if (hostname === undefined) return false;
     if (isLoopback(hostname) || this.extra.has(hostname)) return true;
     // An address typed as digits cannot be rebound: the one the client connected to is fine.
     const local = localAddress?.replace(/^::ffff:/, '').toLowerCase();
     return isIP(hostname) !== 0 && hostname === local;
+  }
+
+  private hostnameOf(header: string | undefined): string | undefined {
+    if (!header) return undefined;
+    if (this.parsed.has(header)) return this.parsed.get(header);
+    if (this.parsed.size >= REMEMBERED_HOSTS) this.parsed.clear();
+    const hostname = hostnameOf(header);
+    this.parsed.set(header, hostname);
+    return hostname;
   }
 }

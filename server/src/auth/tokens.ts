@@ -1,6 +1,6 @@
 // Session tokens: 32 random bytes given to the client once; the database keeps only their SHA-256.
 // A token ends when it has not been used for the idle time, or has reached the maximum age.
-import { createHash, randomBytes } from 'node:crypto';
+import { hash, randomBytes } from 'node:crypto';
 
 import type { Db, Statement } from '../db/schema';
 import type { TokenLifetime } from '../settings';
@@ -10,14 +10,12 @@ const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
 const TOUCH_EVERY_MS = 60_000;
 const SWEEP_EVERY_MS = 3_600_000;
 
-interface TokenRow {
-  user_id: number;
-  created_at: number;
-  last_used_at: number;
-}
+/** user_id, created_at, last_used_at: read as an array, no object per request. */
+type TokenRow = [userId: number, createdAt: number, lastUsedAt: number];
 
 export function hashToken(token: string): string {
-  return createHash('sha256').update(token, 'utf8').digest('hex');
+  // The one-shot form: no Hash object per request.
+  return hash('sha256', token, 'hex');
 }
 
 export class TokenStore {
@@ -35,7 +33,9 @@ export class TokenStore {
     this.insert = db.prepare<[string, number, number, number]>(
       'INSERT INTO tokens (token_hash, user_id, created_at, last_used_at) VALUES (?, ?, ?, ?)',
     );
-    this.find = db.prepare('SELECT user_id, created_at, last_used_at FROM tokens WHERE token_hash = ?');
+    this.find = db
+      .prepare('SELECT user_id, created_at, last_used_at FROM tokens WHERE token_hash = ?')
+      .raw() as Statement<[string], TokenRow>;
     this.touch = db.prepare('UPDATE tokens SET last_used_at = ? WHERE token_hash = ?');
     this.remove = db.prepare<[string]>('DELETE FROM tokens WHERE token_hash = ?');
     this.removeEnded = db.prepare(
@@ -54,15 +54,16 @@ export class TokenStore {
    *  (an ended one is deleted). */
   userOf(token: string, now: number): number | undefined {
     if (!TOKEN_PATTERN.test(token)) return undefined;
-    const hash = hashToken(token);
-    const row = this.find.get(hash);
+    const tokenHash = hashToken(token);
+    const row = this.find.get(tokenHash);
     if (!row) return undefined;
     if (this.ended(row, now)) {
-      this.remove.run(hash);
+      this.remove.run(tokenHash);
       return undefined;
     }
-    if (now - row.last_used_at >= TOUCH_EVERY_MS) this.touch.run(now, hash);
-    return row.user_id;
+    const [userId, , lastUsedAt] = row;
+    if (now - lastUsedAt >= TOUCH_EVERY_MS) this.touch.run(now, tokenHash);
+    return userId;
   }
 
   revoke(token: string): boolean {
@@ -80,7 +81,7 @@ export class TokenStore {
     }).changes;
   }
 
-  private ended(row: TokenRow, now: number): boolean {
-    return now - row.last_used_at >= this.lifetime.idleMs || now - row.created_at >= this.lifetime.maxAgeMs;
+  private ended([, createdAt, lastUsedAt]: TokenRow, now: number): boolean {
+    return now - lastUsedAt >= this.lifetime.idleMs || now - createdAt >= this.lifetime.maxAgeMs;
   }
 }

@@ -14,7 +14,7 @@ import {
   userJson,
   type UserRow,
 } from './records';
-import { POST_JSON, registerJsonFunctions } from './recordsSql';
+import { MARK_JOINS, POST_JSON, registerJsonFunctions } from './recordsSql';
 import { type Db, type Statement, writeTransaction } from './schema';
 import { visibleAuthor } from './visibility';
 
@@ -37,6 +37,7 @@ interface Viewer {
 
 interface PageParameters extends Viewer {
   origin: string;
+  page: number;
   limit: number;
   offset: number;
   /** The offset of the first post after the page. */
@@ -44,7 +45,7 @@ interface PageParameters extends Viewer {
 }
 
 export class Posts {
-  private readonly page: Statement<[PageParameters], { json: Buffer; has_more: number }>;
+  private readonly page: Statement<[PageParameters], Buffer>;
   private readonly byId: Statement<[Viewer & { id: number }], FullRow>;
   private readonly insert: Statement<[{ user: number; type: string; content: string; now: number }]>;
   private readonly visible: Statement<[Viewer & { id: number }], number>;
@@ -61,22 +62,27 @@ export class Posts {
     registerJsonFunctions(db);
     // The posts are read newest first along the index by time, so that nothing is sorted and only
     // the page's rows are written out (the rows OFFSET skips are only tested for visibility); the
-    // array takes them in that order. Its UTF-8 text comes as a blob and goes to the socket as it
-    // is: read as a string it would be decoded and encoded again. Whether a post follows the page
-    // is one more probe along the index. LIMIT and OFFSET take their values through a unary plus:
-    // SQLite prepares a statement whose LIMIT is a bare parameter afresh every time the parameter
-    // is bound, which cost more than running it.
-    this.page = db.prepare(
-      `SELECT CAST(concat('[', coalesce(group_concat(post, ','), ''), ']') AS BLOB) AS json,
-         EXISTS (SELECT 1 FROM posts p INDEXED BY posts_by_time WHERE ${FEED_FILTER}
-           ORDER BY p.created_at DESC, p.id DESC LIMIT 1 OFFSET +@next) AS has_more
-       FROM (
-         SELECT ${POST_JSON} AS post
-         FROM posts p INDEXED BY posts_by_time JOIN users u ON u.id = p.user_id
-         WHERE ${FEED_FILTER}
-         ORDER BY p.created_at DESC, p.id DESC LIMIT +@limit OFFSET +@offset
-       )`,
-    );
+    // array takes them in that order. The whole answer, its frame and its meta included, is one
+    // UTF-8 text that comes as a blob and goes to the socket as it is: read as a string it would be
+    // decoded and encoded again, and framed in JavaScript it would be copied once more. Whether a
+    // post follows the page is one more probe along the index. LIMIT and OFFSET take their values
+    // through a unary plus: SQLite prepares a statement whose LIMIT is a bare parameter afresh every
+    // time the parameter is bound, which cost more than running it. JavaScript numbers are bound as
+    // reals, so the meta's numbers are cast to be written without a ".0".
+    this.page = db
+      .prepare(
+        `SELECT CAST(concat('{"data":[', coalesce(group_concat(post, ','), ''),
+           '],"meta":{"current_page":', CAST(@page AS INTEGER), ',"per_page":', CAST(@limit AS INTEGER),
+           ',"has_more":', iif(EXISTS (SELECT 1 FROM posts p INDEXED BY posts_by_time WHERE ${FEED_FILTER}
+             ORDER BY p.created_at DESC, p.id DESC LIMIT 1 OFFSET +@next), 'true', 'false'), '}}') AS BLOB)
+         FROM (
+           SELECT ${POST_JSON} AS post
+           FROM posts p INDEXED BY posts_by_time JOIN users u ON u.id = p.user_id ${MARK_JOINS}
+           WHERE ${FEED_FILTER}
+           ORDER BY p.created_at DESC, p.id DESC LIMIT +@limit OFFSET +@offset
+         )`,
+      )
+      .pluck() as Statement<[PageParameters], Buffer>;
     this.byId = db.prepare(
       `SELECT ${POST_COLUMNS} FROM posts p JOIN users u ON u.id = p.user_id WHERE p.id = @id`,
     );
@@ -103,18 +109,19 @@ export class Posts {
     this.counts = db.prepare('SELECT likes_count FROM posts WHERE id = ?');
   }
 
-  /** One page of the feed as the UTF-8 JSON text of its array of posts. */
-  feed(viewer: number, paging: Paging): { json: Buffer; hasMore: boolean } {
-    const { offset, perPage } = paging;
-    const page = this.page.get({
+  /** One page of the feed as the UTF-8 JSON text of the whole answer: `{"data":[...],"meta":{...}}`. */
+  feed(viewer: number, paging: Paging): Buffer {
+    const { page, offset, perPage } = paging;
+    const answer = this.page.get({
       viewer,
       origin: this.origin(),
+      page,
       limit: perPage,
       offset,
       next: offset + perPage,
     });
-    if (!page) throw new Error('an aggregate gave no row');
-    return { json: page.json, hasMore: page.has_more === 1 };
+    if (!answer) throw new Error('an aggregate gave no row');
+    return answer;
   }
 
   one(id: number, viewer: number): PostJson | undefined {

@@ -64,11 +64,15 @@ const MEDIA_JSON = `(SELECT json_group_array(json_object(
     'width', m.width, 'height', m.height, 'duration', ${number('m.duration')}))
   FROM post_media m INDEXED BY post_media_by_post WHERE m.post_id = p.id)`;
 
-/** `postJson` of post `p` whose author is `u`, with the viewer's marks. */
+/** The joins `POST_JSON` reads the viewer's marks from (`l`, `b`): each finds at most one row, and
+ *  a join opens its cursor once per statement where a subquery would open one per post. */
+export const MARK_JOINS = `LEFT JOIN post_likes l ON l.post_id = p.id AND l.user_id = @viewer
+  LEFT JOIN post_bookmarks b ON b.post_id = p.id AND b.user_id = @viewer`;
+
+/** `postJson` of post `p` whose author is `u`, with the viewer's marks from `MARK_JOINS`. */
 export const POST_JSON = `json_object(
   'id', p.id, 'user', ${USER_JSON}, 'type', p.type, 'content', p.content, 'media', ${MEDIA_JSON},
   'likes_count', p.likes_count, 'comments_count', p.comments_count,
   'shares_count', p.shares_count, 'views_count', p.views_count,
-  'is_liked', ${flag('EXISTS (SELECT 1 FROM post_likes l WHERE l.post_id = p.id AND l.user_id = @viewer)')},
-  'is_bookmarked', ${flag('EXISTS (SELECT 1 FROM post_bookmarks b WHERE b.post_id = p.id AND b.user_id = @viewer)')},
+  'is_liked', ${flag('l.post_id IS NOT NULL')}, 'is_bookmarked', ${flag('b.post_id IS NOT NULL')},
   'created_at', ${isoTime('p.created_at')})`;

@@ -8,20 +8,15 @@ import { BodyReader, objectBody, parseId, present } from '../validation';
 
 export const MAX_POST_LENGTH = 5000;
 
-const DATA_OPEN = Buffer.from('{"data":');
-
 interface IdParams {
   id: string;
 }
 
 export function feedRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/feed', async (request, reply) => {
-    const paging = readPaging(request.query);
-    const { json, hasMore } = ctx.posts.feed(request.userId, paging);
-    // The posts go out as SQLite wrote their text; only the frame around them is written here.
-    const meta = `{"current_page":${paging.page},"per_page":${paging.perPage},"has_more":${hasMore}}`;
-    const body = Buffer.concat([DATA_OPEN, json, Buffer.from(`,"meta":${meta}}`)]);
-    return reply.type('application/json; charset=utf-8').send(body);
+    // The answer goes out as SQLite wrote it, frame and meta included.
+    const answer = ctx.posts.feed(request.userId, readPaging(request.query));
+    return reply.type('application/json; charset=utf-8').send(answer);
   });
 
   app.post('/posts', async (request, reply) => {
