@@ -1,7 +1,7 @@
 // Posts as one viewer sees them: the feed is the viewer's own posts and those of people they follow,
 // newest first, with the viewer's own like and bookmark marks. A feed page is read in one statement
-// that gives the JSON text of its whole answer, written by SQLite (recordsSql.ts), and kept until
-// the database changes (unchangedAnswers.ts); a single post is read into its record (records.ts).
+// that gives the JSON text of its array of posts, written by SQLite (recordsSql.ts); a single post is
+// read into its record (records.ts).
 import type { Paging } from '../paging';
 import type { PublicOrigin } from '../publicUrl';
 import {
@@ -16,7 +16,6 @@ import {
 } from './records';
 import { MARK_JOINS, POST_JSON, registerJsonFunctions } from './recordsSql';
 import { type Db, type Statement, writeTransaction } from './schema';
-import { UnchangedAnswers } from './unchangedAnswers';
 import { visibleAuthor } from './visibility';
 
 export type PostJson = ReturnType<typeof postJson>;
@@ -31,9 +30,6 @@ const POST_COLUMNS = `p.id, p.user_id, p.type, p.content, p.likes_count, p.comme
 type FullRow = PostRow & { author: string; media: string };
 
 const FEED_FILTER = visibleAuthor('p.user_id');
-
-/** Feed pages kept until the database changes (at most 100 posts each, some 110 KB). */
-const KEPT_PAGES = 64;
 
 interface Viewer {
   viewer: number;
@@ -50,7 +46,6 @@ interface PageParameters extends Viewer {
 
 export class Posts {
   private readonly page: Statement<[PageParameters], Buffer>;
-  private readonly pages: UnchangedAnswers;
   private readonly byId: Statement<[Viewer & { id: number }], FullRow>;
   private readonly insert: Statement<[{ user: number; type: string; content: string; now: number }]>;
   private readonly visible: Statement<[Viewer & { id: number }], number>;
@@ -65,7 +60,6 @@ export class Posts {
     private readonly origin: PublicOrigin,
   ) {
     registerJsonFunctions(db);
-    this.pages = new UnchangedAnswers(db, KEPT_PAGES);
     // The posts are read newest first along the index by time, so that nothing is sorted and only
     // the page's rows are written out (the rows OFFSET skips are only tested for visibility); the
     // array takes them in that order. The whole answer, its frame and its meta included, is one
@@ -118,12 +112,16 @@ export class Posts {
   /** One page of the feed as the UTF-8 JSON text of the whole answer: `{"data":[...],"meta":{...}}`. */
   feed(viewer: number, paging: Paging): Buffer {
     const { page, offset, perPage } = paging;
-    const origin = this.origin();
-    return this.pages.get(`${viewer} ${page} ${perPage} ${origin}`, () => {
-      const answer = this.page.get({ viewer, origin, page, limit: perPage, offset, next: offset + perPage });
-      if (!answer) throw new Error('an aggregate gave no row');
-      return answer;
+    const answer = this.page.get({
+      viewer,
+      origin: this.origin(),
+      page,
+      limit: perPage,
+      offset,
+      next: offset + perPage,
     });
+    if (!answer) throw new Error('an aggregate gave no row');
+    return answer;
   }
 
   one(id: number, viewer: number): PostJson | undefined {
