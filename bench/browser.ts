@@ -52,6 +52,14 @@ export async function signIn(page: Page, appUrl: string): Promise<void> {
   await page.getByTestId('post-card').first().waitFor({ timeout: 30_000 });
 }
 
+/**
+ * Rests the pointer on the page's top edge, above the list: a phone has no pointer hovering over
+ * the rows as they pass, and a desktop's would add hover events the static page never gets.
+ */
+export async function restPointer(page: Page): Promise<void> {
+  await page.mouse.move(VIEWPORT.width / 2, 1);
+}
+
 /** Writes `dir/index.html`: a plain page with the given style and body. */
 export function writeStaticPage(dir: string, style: string, body: string): void {
   mkdirSync(dir, { recursive: true });

@@ -16,6 +16,7 @@ import { buildWebExport } from '../scripts/webExport';
 import {
   frameFigures,
   newPage,
+  restPointer,
   serve,
   signIn,
   spread,
@@ -95,9 +96,11 @@ async function scrollRow(browser: Browser, appUrl: string, cardsUrl: string): Pr
   for (let run = 0; run < RUNS; run++) {
     // Each run goes on from where the last stopped, further into the feed.
     await page.bringToFront();
+    await restPointer(page);
     await page.waitForTimeout(500);
     app.push(await steadyScroll(page, FEED_SCROLL));
     await still.bringToFront();
+    await restPointer(still);
     await still.waitForTimeout(500);
     reference.push(await steadyScroll(still, FEED_SCROLL));
   }

@@ -18,7 +18,7 @@ import {
   steadyScroll,
   stillFrames,
   THROTTLING,
-  VIEWPORT,
+  restPointer,
   writeStaticPage,
   type FrameFigures,
   type Served,
@@ -81,12 +81,9 @@ async function openHikersChat(page: Page): Promise<void> {
   await page.waitForTimeout(1000);
 }
 
-/**
- * Back to the list's top, the pointer resting above the list: a phone has no pointer hovering over
- * the bubbles as they pass, and a desktop's would add hover events the static page never gets.
- */
+/** Back to the list's top, the pointer resting above the list. */
 async function toTop(page: Page, list: string): Promise<void> {
-  await page.mouse.move(VIEWPORT.width / 2, 1);
+  await restPointer(page);
   await page.getByTestId(list).evaluate((element) => {
     element.scrollTop = 0;
   });
