@@ -1,7 +1,5 @@
-// A picture for a seed and a size: a gradient sky, a soft sun and a hill, all drawn from a hash of
-// the seed, so the same seed always gives the same picture (stretched to the asked size). Few
-// shapes on purpose: a browser draws every SVG picture on its main thread, and each large
-// see-through shape there costs a scrolling feed frames.
+// A picture for a seed and a size: a gradient and a few soft shapes, all drawn from a hash of the
+// seed, so the same seed always gives the same picture (stretched to the asked size).
 import { createHash } from 'node:crypto';
 
 export const MAX_IMAGE_SIDE = 4000;
@@ -39,9 +37,28 @@ export function seedImageSvg(seed: string, width: number, height: number): strin
   const y2 = 100 - y1;
   const light = 45 + Math.floor(r.next() * 20);
   const short = Math.min(width, height);
-  const sunX = width * (0.15 + r.next() * 0.7);
-  const sunY = height * (0.15 + r.next() * 0.25);
-  const sunSize = short * (0.08 + r.next() * 0.08);
+
+  const shapes: string[] = [];
+  const count = 3 + Math.floor(r.next() * 4);
+  for (let i = 0; i < count; i++) {
+    const kind = r.next();
+    const cx = r.next() * width;
+    const cy = r.next() * height;
+    const size = (0.12 + r.next() * 0.45) * short;
+    const shapeHue = (hue + Math.floor(r.next() * 120) - 60 + 360) % 360;
+    const fill = `hsl(${shapeHue} 85% ${60 + Math.floor(r.next() * 25)}%)`;
+    const opacity = (0.18 + r.next() * 0.35).toFixed(2);
+    if (kind < 0.5) {
+      shapes.push(
+        `<circle cx="${round(cx)}" cy="${round(cy)}" r="${round(size / 2)}" fill="${fill}" fill-opacity="${opacity}"/>`,
+      );
+    } else {
+      const turn = Math.floor(r.next() * 90);
+      shapes.push(
+        `<rect x="${round(cx - size / 2)}" y="${round(cy - size / 2)}" width="${round(size)}" height="${round(size)}" rx="${round(size * 0.18)}" fill="${fill}" fill-opacity="${opacity}" transform="rotate(${turn} ${round(cx)} ${round(cy)})"/>`,
+      );
+    }
+  }
   const horizon = height * (0.6 + r.next() * 0.25);
   const peak = height * (0.35 + r.next() * 0.3);
   const peakX = width * (0.2 + r.next() * 0.6);
@@ -52,7 +69,7 @@ export function seedImageSvg(seed: string, width: number, height: number): strin
     `<stop offset="0" stop-color="hsl(${hue} 70% ${light}%)"/><stop offset="1" stop-color="hsl(${hue2} 75% ${light - 15}%)"/>`,
     `</linearGradient></defs>`,
     `<rect width="${width}" height="${height}" fill="url(#g)"/>`,
-    `<circle cx="${round(sunX)}" cy="${round(sunY)}" r="${round(sunSize)}" fill="hsl(${hue} 85% 82%)" fill-opacity="0.6"/>`,
+    ...shapes,
     `<path d="M0 ${round(horizon)} L${round(peakX)} ${round(peak)} L${width} ${round(horizon * 0.95)} L${width} ${height} L0 ${height} Z" fill="hsl(${hue2} 40% 20%)" fill-opacity="0.35"/>`,
     `</svg>`,
   ].join('');
