@@ -1,8 +1,8 @@
 import { Image, type ImageContentFit } from 'expo-image';
-import { useState, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { safeImageUri } from '@/utils/imageSource';
+import { useShownAddress } from './networkImageAddress';
 
 export interface NetworkImageProps {
   /** The picture's address; only http and https addresses are loaded. */
@@ -27,9 +27,8 @@ export function NetworkImage({
   testID,
   onLoad,
 }: NetworkImageProps) {
-  const uri = safeImageUri(url);
-  const [failedUri, setFailedUri] = useState<string>();
-  if (uri === undefined || failedUri === uri) return fallback;
+  const { uri, onError } = useShownAddress(url);
+  if (uri === undefined) return fallback;
   return (
     <Image
       testID={testID}
@@ -38,7 +37,7 @@ export function NetworkImage({
       contentFit={contentFit}
       style={StyleSheet.absoluteFill}
       onLoad={onLoad}
-      onError={() => setFailedUri(uri)}
+      onError={onError}
       accessibilityIgnoresInvertColors
       accessibilityLabel=""
     />

@@ -1,8 +1,7 @@
-import { useState, type CSSProperties } from 'react';
-
-import { safeImageUri } from '@/utils/imageSource';
+import type { CSSProperties } from 'react';
 
 import type { NetworkImageProps } from './NetworkImage';
+import { useShownAddress } from './networkImageAddress';
 
 export type { NetworkImageProps } from './NetworkImage';
 
@@ -27,9 +26,8 @@ export function NetworkImage({
   testID,
   onLoad,
 }: NetworkImageProps) {
-  const uri = safeImageUri(url);
-  const [failedUri, setFailedUri] = useState<string>();
-  if (uri === undefined || failedUri === uri) return fallback;
+  const { uri, onError } = useShownAddress(url);
+  if (uri === undefined) return fallback;
   return (
     <img
       src={uri}
@@ -40,7 +38,7 @@ export function NetworkImage({
       data-testid={testID}
       style={{ ...fill, objectFit: contentFit }}
       onLoad={onLoad}
-      onError={() => setFailedUri(uri)}
+      onError={onError}
     />
   );
 }
