@@ -14,6 +14,7 @@ import { FeedProvider } from '@/providers/FeedProvider';
 import { useRead, useWatch } from '@/providers/registry';
 import { StoryProvider } from '@/providers/StoryProvider';
 import { useOnceAfterFirstFrame } from '@/utils/useOnceAfterFirstFrame';
+import { ListCell } from '@/widgets/listCell';
 import { PostCard } from '@/widgets/PostCard';
 import { PostCardShimmer } from '@/widgets/ShimmerLoading';
 import { StoryBar } from '@/widgets/StoryBar';
@@ -120,6 +121,7 @@ export function FeedTab() {
         data={posts}
         keyExtractor={keyOf}
         renderItem={renderItem}
+        CellRendererComponent={ListCell}
         ListHeaderComponent={header}
         ListEmptyComponent={
           <ListState

@@ -13,6 +13,7 @@ import { useIsShown } from '@/utils/useIsShown';
 import { useOnceAfterFirstFrame } from '@/utils/useOnceAfterFirstFrame';
 import { AppBar, AppBarAction } from '@/widgets/AppBar';
 import { AppText } from '@/widgets/AppText';
+import { ListCell } from '@/widgets/listCell';
 import { ListState } from '@/widgets/ListState';
 import { MessageBubble } from '@/widgets/MessageBubble';
 import { Screen } from '@/widgets/Screen';
@@ -156,6 +157,7 @@ function MessageArea({
       data={messages}
       keyExtractor={keyOf}
       renderItem={renderItem}
+      CellRendererComponent={ListCell}
       contentContainerStyle={styles.messages}
       keyboardShouldPersistTaps="handled"
       // A bubble is a line or two: a screen holds a dozen. Two screens mounted either side of the

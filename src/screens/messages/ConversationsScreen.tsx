@@ -10,6 +10,7 @@ import { useRead, useWatch } from '@/providers/registry';
 import { useOnceAfterFirstFrame } from '@/utils/useOnceAfterFirstFrame';
 import { AppBar, AppBarAction } from '@/widgets/AppBar';
 import { AppText } from '@/widgets/AppText';
+import { ListCell } from '@/widgets/listCell';
 import { emptyListStatus, ListState } from '@/widgets/ListState';
 import { Screen } from '@/widgets/Screen';
 import { SearchField } from '@/widgets/SearchField';
@@ -99,6 +100,7 @@ function ConversationList({ query }: { query: string }) {
       data={shown}
       keyExtractor={keyOf}
       renderItem={renderItem}
+      CellRendererComponent={ListCell}
       ItemSeparatorComponent={Divider}
       ListEmptyComponent={<NoMatch />}
       keyboardShouldPersistTaps="handled"

@@ -14,6 +14,7 @@ import { NotificationProvider } from '@/providers/NotificationProvider';
 import { useRead, useWatch } from '@/providers/registry';
 import { useOnceAfterFirstFrame } from '@/utils/useOnceAfterFirstFrame';
 import { AppBar, AppBarTextAction } from '@/widgets/AppBar';
+import { ListCell } from '@/widgets/listCell';
 import { emptyListStatus, ListState } from '@/widgets/ListState';
 import { NotificationTile } from '@/widgets/NotificationTile';
 import { usePullToRefresh } from '@/widgets/pullToRefresh';
@@ -101,6 +102,7 @@ function NotificationList({
         data={notifications}
         keyExtractor={keyOf}
         renderItem={renderRow}
+        CellRendererComponent={ListCell}
         ItemSeparatorComponent={Divider}
         refreshControl={pullToRefresh.refreshControl}
         onScroll={onScroll}
