@@ -5,7 +5,7 @@ import { IconButton } from 'react-native-paper';
 import type { IconName } from '@/config/icons';
 import { font, palette, useAppTheme } from '@/config/theme';
 import { AppIcon } from '@/widgets/AppIcon';
-import { AppText } from '@/widgets/AppText';
+import { FieldMessage, FocusOutline } from '@/widgets/InputParts';
 
 type InputHints = Pick<
   TextInputProps,
@@ -83,29 +83,9 @@ export function AuthTextField({
             style={styles.trailing}
           />
         ) : null}
-        {focused ? (
-          <View
-            pointerEvents="none"
-            style={[
-              StyleSheet.absoluteFill,
-              {
-                borderRadius: input.radius,
-                borderWidth: input.focusedBorderWidth,
-                borderColor: input.focusedBorder,
-              },
-            ]}
-          />
-        ) : null}
+        {focused ? <FocusOutline /> : null}
       </View>
-      {error !== undefined ? (
-        <AppText
-          variant="caption"
-          color={theme.components.authCard.error}
-          style={[styles.error, { paddingHorizontal: input.padding.horizontal }]}
-        >
-          {error}
-        </AppText>
-      ) : null}
+      {error !== undefined ? <FieldMessage text={error} color={theme.components.authCard.error} /> : null}
     </View>
   );
 }
@@ -124,5 +104,4 @@ const styles = StyleSheet.create({
     ...font(400),
   },
   trailing: { margin: 0, marginRight: 4 },
-  error: { marginTop: 8, lineHeight: 16 },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { font, palette, useAppTheme } from '@/config/theme';
 import { AppText } from '@/widgets/AppText';
+import { FieldMessage, FocusOutline } from '@/widgets/InputParts';
 
 type InputHints = Pick<TextInputProps, 'keyboardType' | 'autoComplete' | 'autoCapitalize'>;
 
@@ -71,29 +72,10 @@ export function ProfileField({
           ]}
           {...hints}
         />
-        {focused ? (
-          <View
-            pointerEvents="none"
-            style={[
-              StyleSheet.absoluteFill,
-              {
-                borderRadius: input.radius,
-                borderWidth: input.focusedBorderWidth,
-                borderColor: input.focusedBorder,
-              },
-            ]}
-          />
-        ) : null}
+        {focused ? <FocusOutline /> : null}
       </View>
       {error !== undefined ? (
-        <AppText
-          variant="caption"
-          color={theme.colors.error}
-          style={[styles.error, { paddingHorizontal: input.padding.horizontal }]}
-          accessibilityLiveRegion="polite"
-        >
-          {error}
-        </AppText>
+        <FieldMessage text={error} color={theme.colors.error} accessibilityLiveRegion="polite" />
       ) : null}
     </View>
   );
@@ -115,5 +97,4 @@ const styles = StyleSheet.create({
     outlineWidth: 0,
     ...font(400),
   },
-  error: { marginTop: 8, lineHeight: 16 },
 });
