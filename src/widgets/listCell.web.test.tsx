@@ -2,35 +2,11 @@ import { act, render } from '@testing-library/react';
 import { memo, type ReactNode } from 'react';
 import type { LayoutChangeEvent } from 'react-native';
 
+import { fakeResizeObservers, place } from '@/testing/fakeResizeObserver';
+
 import { ListCell } from './listCell.web';
 
-// jsdom lays nothing out: the observer is driven by hand and the layout's offsets are given.
-let observed: Element[] = [];
-let notify: (entries: { target: Element }[]) => void = () => {};
-class FakeResizeObserver {
-  constructor(callback: (entries: { target: Element }[]) => void) {
-    notify = callback;
-  }
-  observe(node: Element) {
-    observed.push(node);
-  }
-  unobserve(node: Element) {
-    observed = observed.filter((n) => n !== node);
-  }
-  disconnect() {
-    observed = [];
-  }
-}
-(globalThis as { ResizeObserver?: unknown }).ResizeObserver = FakeResizeObserver;
-beforeEach(() => {
-  observed = [];
-});
-
-function place(node: Element, box: Record<string, number | Element | null>) {
-  for (const [key, value] of Object.entries(box)) {
-    Object.defineProperty(node, key, { configurable: true, value });
-  }
-}
+const observers = fakeResizeObservers();
 
 function cellIn(container: HTMLElement): HTMLElement {
   const cell = container.querySelector<HTMLElement>('[data-testid="cell"]')?.parentElement;
@@ -56,14 +32,14 @@ test('each cell reports its box against the list, all of them read before any is
   );
   const list = container.firstElementChild as HTMLElement;
   const [first, second] = Array.from(list.children) as HTMLElement[];
-  expect(observed).toEqual([first, second]);
+  expect(observers.observed()).toEqual([first, second]);
   place(list, { clientLeft: 1, clientTop: 1 });
   place(first!, { offsetParent: list, offsetLeft: 0, offsetTop: 8, offsetWidth: 412, offsetHeight: 58 });
   // The second's nearest positioned box is above the list: its place is taken against the list's.
   const outer = document.createElement('div');
   place(list, { offsetParent: outer, offsetLeft: 0, offsetTop: 56 });
   place(second!, { offsetParent: outer, offsetLeft: 0, offsetTop: 122, offsetWidth: 412, offsetHeight: 40 });
-  act(() => notify([{ target: first! }, { target: second! }]));
+  act(() => observers.notify([first!, second!]));
   expect(heard).toEqual(['first 1,9 412x58', 'second 0,66 412x40']);
 });
 
@@ -75,16 +51,16 @@ test('a cell the list does not measure is not watched, and one that goes is no l
       </ListCell>
     </div>,
   );
-  expect(observed).toEqual([]);
+  expect(observers.observed()).toEqual([]);
   unmount();
   const measured = render(
     <ListCell style={undefined} onLayout={() => {}}>
       <span data-testid="cell" />
     </ListCell>,
   );
-  expect(observed).toEqual([cellIn(measured.container)]);
+  expect(observers.observed()).toEqual([cellIn(measured.container)]);
   measured.unmount();
-  expect(observed).toEqual([]);
+  expect(observers.observed()).toEqual([]);
   expect(container.innerHTML).toBe('');
 });
 
