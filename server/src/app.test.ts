@@ -226,8 +226,13 @@ describe('the error frame', () => {
     expect(text).not.toMatch(/no_such_table|SELECT|at /);
   });
 
-  test('API answers are never cached and never sniffed', async () => {
-    const answer = await server.call('GET', '/api/v1/feed', { token });
+  test.each([
+    ['a page of the feed', '/api/v1/feed', true, 200],
+    ['a refused session', '/api/v1/feed', false, 401],
+    ['a malformed address', '/api/v1/posts/%E0%A4%A/like', true, 400],
+  ])('API answers are never cached and never sniffed: %s', async (_, path, signedIn, status) => {
+    const answer = await server.call('GET', path, signedIn ? { token } : {});
+    expect(answer.status).toBe(status);
     expect(answer.headers['cache-control']).toBe('no-store');
     expect(answer.headers['x-content-type-options']).toBe('nosniff');
   });

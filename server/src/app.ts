@@ -1,6 +1,6 @@
 // The development backend as a Fastify instance: for main.ts, the tests and the benchmarks.
 import cors from '@fastify/cors';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 
 import type { Socket } from 'node:net';
 
@@ -88,10 +88,15 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   // The origin of the request under way on each connection, for answers of the HTTP layer.
   const socketOrigins = new WeakMap<Socket, string>();
+  const frameworkError = frameworkErrorHandler(options.corsOrigins);
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit,
-    frameworkErrors: frameworkErrorHandler(options.corsOrigins),
+    // These errors arise before the hooks run, so their answers get the protective headers here.
+    frameworkErrors: (error, request, reply) => {
+      protectiveHeaders(request.url, reply);
+      frameworkError(error, request, reply);
+    },
     clientErrorHandler: clientErrorHandler((socket) => socketOrigins.get(socket), options.corsOrigins),
     return503OnClosing: true,
     // Behind `npm start`'s dev server every request arrives from loopback; the proxy names the
@@ -148,7 +153,10 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   ]);
   // The hooks on every request take a callback rather than return a promise: a promise each, on
   // every request, is measurable under load.
-  app.addHook('onRequest', (request, _reply, done) => {
+  app.addHook('onRequest', (request, reply, done) => {
+    // Set here, before anything can fail, rather than in an onSend hook: the answers of errors keep
+    // them too, and a request passes one hook fewer.
+    protectiveHeaders(request.url, reply);
     const requestOrigin = request.headers.origin;
     if (typeof requestOrigin === 'string') socketOrigins.set(request.raw.socket, requestOrigin);
     else socketOrigins.delete(request.raw.socket);
@@ -174,13 +182,6 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     maxAge: 7200,
   });
 
-  app.addHook('onSend', (request, reply, payload, done) => {
-    void reply.header('X-Content-Type-Options', 'nosniff');
-    // API answers carry tokens and private data: never cached.
-    if (request.url.startsWith(API_PREFIX)) void reply.header('Cache-Control', 'no-store');
-    done(null, payload);
-  });
-
   app.get('/health', async () => ({ status: 'ok' }));
   imageRoutes(app);
 
@@ -199,6 +200,12 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     { prefix: API_PREFIX },
   );
   return app;
+}
+
+function protectiveHeaders(url: string, reply: FastifyReply): void {
+  void reply.header('X-Content-Type-Options', 'nosniff');
+  // API answers carry tokens and private data: never cached.
+  if (url.startsWith(API_PREFIX)) void reply.header('Cache-Control', 'no-store');
 }
 
 // The app sends "Content-Type: application/json" also on POSTs without a body; an empty body is
