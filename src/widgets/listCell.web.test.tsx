@@ -14,7 +14,7 @@ function cellIn(container: HTMLElement): HTMLElement {
   return cell;
 }
 
-test('each cell reports its box against the list, all of them read before any is told', () => {
+test('each cell reports its box against the list, in a task after the observer', () => {
   const heard: string[] = [];
   const onLayout = (name: string) => (event: LayoutChangeEvent) => {
     const { x, y, width, height } = event.nativeEvent.layout;
@@ -39,7 +39,12 @@ test('each cell reports its box against the list, all of them read before any is
   const outer = document.createElement('div');
   place(list, { offsetParent: outer, offsetLeft: 0, offsetTop: 56 });
   place(second!, { offsetParent: outer, offsetLeft: 0, offsetTop: 122, offsetWidth: 412, offsetHeight: 40 });
+  jest.useFakeTimers();
   act(() => observers.notify([first!, second!]));
+  // The lists hear of it in a task of their own.
+  expect(heard).toEqual([]);
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
   expect(heard).toEqual(['first 1,9 412x58', 'second 0,66 412x40']);
 });
 

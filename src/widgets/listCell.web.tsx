@@ -15,20 +15,23 @@ let observer: ResizeObserver | undefined;
  * Every cell of every list reports its size and place from one ResizeObserver. Its callback runs
  * after the browser's layout, so the offsets read there cost nothing. A plain view's layout event
  * would take a timer and a forced layout per cell, and while a list scrolls, cells mount every few
- * frames.
+ * frames: here it is one timer for all the cells of a frame.
  */
 function cellObserver(): ResizeObserver | undefined {
   if (observer === undefined && typeof ResizeObserver !== 'undefined') {
     observer = new ResizeObserver((entries) => {
-      // All places are read before any list hears of them, so nothing it does in between can
-      // make the browser lay the page out again.
-      const measured: [LayoutHandler, LayoutRectangle][] = [];
+      // All places are read here, before any list hears of them, so nothing a list does can make
+      // the browser lay the page out again. The lists hear in a task of their own, as they do of a
+      // plain view's layout: telling them before this frame is painted would add their work to it.
+      const measured: [HTMLElement, LayoutRectangle][] = [];
       for (const entry of entries) {
         const node = entry.target as HTMLElement;
-        const handler = handlers.get(node);
-        if (handler && node.isConnected) measured.push([handler, layoutOf(node)]);
+        if (handlers.has(node) && node.isConnected) measured.push([node, layoutOf(node)]);
       }
-      for (const [handler, layout] of measured) handler(layoutEvent(layout));
+      if (measured.length === 0) return;
+      setTimeout(() => {
+        for (const [node, layout] of measured) handlers.get(node)?.(layoutEvent(layout));
+      }, 0);
     });
   }
   return observer;
