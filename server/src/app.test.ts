@@ -511,7 +511,7 @@ describe('over a real connection', () => {
       // Picture addresses point at the address the server listens on.
       expect(user.avatar.startsWith(`${address}/seed/`)).toBe(true);
       const picture = await fetch(user.avatar);
-      expect(picture.headers.get('content-type')).toMatch(/^image\/svg\+xml/);
+      expect(picture.headers.get('content-type')).toBe('image/png');
       const headers = {
         'Content-Type': 'application/json',
         Accept: 'application/json',

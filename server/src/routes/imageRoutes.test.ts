@@ -1,3 +1,4 @@
+import { decodePng } from '../testing/decodePng';
 import { startTestServer, type TestServer } from '../testing/testServer';
 
 let server: TestServer;
@@ -7,21 +8,22 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 describe('GET /seed/<seed>/<width>/<height>', () => {
-  test('answers an SVG of that size, cached for long, without a session', async () => {
+  test('answers a PNG of that size, cached for long, without a session', async () => {
     const answer = await server.call('GET', '/seed/profile0/300/200');
     expect(answer.status).toBe(200);
-    expect(answer.headers['content-type']).toMatch(/^image\/svg\+xml/);
+    expect(answer.headers['content-type']).toBe('image/png');
     expect(answer.headers['cache-control']).toMatch(/max-age=31536000/);
-    expect(answer.text).toMatch(/^<svg [^>]*width="300" height="200" viewBox="0 0 300 200"/);
-    expect(answer.text).toMatch(/<\/svg>$/);
+    const picture = decodePng(answer.bytes);
+    expect([picture.width, picture.height]).toEqual([300, 200]);
+    expect(picture.chunks).toEqual(['IHDR', 'IDAT', 'IEND']);
   });
 
   test('gives the same picture for the same seed and different ones for different seeds', async () => {
-    const a = (await server.call('GET', '/seed/group3/320/200')).text;
-    const b = (await server.call('GET', '/seed/group3/320/200')).text;
-    const c = (await server.call('GET', '/seed/group4/320/200')).text;
-    expect(a).toBe(b);
-    expect(a).not.toBe(c);
+    const a = (await server.call('GET', '/seed/group3/320/200')).bytes;
+    const b = (await server.call('GET', '/seed/group3/320/200')).bytes;
+    const c = (await server.call('GET', '/seed/group4/320/200')).bytes;
+    expect(a.equals(b)).toBe(true);
+    expect(a.equals(c)).toBe(false);
   });
 
   test.each([
@@ -45,7 +47,14 @@ describe('GET /seed/<seed>/<width>/<height>', () => {
     expect(answer.json).toEqual({ message: 'A part of the request address is too long.' });
   });
 
-  test('accepts the largest size', async () => {
-    expect((await server.call('GET', '/seed/x/4000/4000')).status).toBe(200);
+  test.each([
+    ['the largest size', '/seed/x/4000/4000', 4000, 4000],
+    ['a single pixel', '/seed/x/1/1', 1, 1],
+    ['a one-pixel strip', '/seed/x/1/500', 1, 500],
+  ])('accepts %s', async (_, url, width, height) => {
+    const answer = await server.call('GET', url);
+    expect(answer.status).toBe(200);
+    const picture = decodePng(answer.bytes);
+    expect([picture.width, picture.height]).toEqual([width, height]);
   });
 });

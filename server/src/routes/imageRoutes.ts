@@ -2,10 +2,14 @@
 import type { FastifyInstance } from 'fastify';
 
 import { HttpError } from '../errors';
-import { MAX_IMAGE_SIDE, seedImageSvg } from '../images/seedImage';
+import { PictureCache } from '../images/pictureCache';
+import { MAX_IMAGE_SIDE, seedImagePng } from '../images/seedImage';
 
 const SEED_PATTERN = /^[A-Za-z0-9._~-]{1,100}$/;
 const SIDE_PATTERN = /^[1-9][0-9]{0,3}$/;
+
+// Enough for every picture a few pages of the feed and the stories show.
+const CACHE_BYTES = 64 * 1024 * 1024;
 
 interface ImageParams {
   seed: string;
@@ -14,6 +18,7 @@ interface ImageParams {
 }
 
 export function imageRoutes(app: FastifyInstance): void {
+  const pictures = new PictureCache(CACHE_BYTES);
   app.get<{ Params: ImageParams }>('/seed/:seed/:width/:height', async (request, reply) => {
     const { seed, width, height } = request.params;
     if (!SEED_PATTERN.test(seed)) {
@@ -25,9 +30,9 @@ export function imageRoutes(app: FastifyInstance): void {
       throw new HttpError(400, `Width and height must be whole numbers from 1 to ${MAX_IMAGE_SIDE}.`);
     }
     return reply
-      .type('image/svg+xml; charset=utf-8')
+      .type('image/png')
       .header('Cache-Control', 'public, max-age=31536000, immutable')
-      .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'")
-      .send(seedImageSvg(seed, w, h));
+      .header('Content-Security-Policy', "default-src 'none'")
+      .send(pictures.get(`${seed}/${w}/${h}`, () => seedImagePng(seed, w, h)));
   });
 }

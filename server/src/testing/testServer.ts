@@ -17,6 +17,8 @@ export interface Answer {
   status: number;
   headers: Record<string, string>;
   text: string;
+  /** The body as it came, for answers that are not text. */
+  bytes: Buffer;
   json: any;
 }
 
@@ -58,14 +60,15 @@ export async function startTestServer(options: Partial<BuildOptions> = {}): Prom
       },
       body: method === 'GET' ? undefined : (raw ?? (body === undefined ? '' : JSON.stringify(body))),
     });
-    const text = await response.text();
+    const bytes = Buffer.from(await response.arrayBuffer());
+    const text = bytes.toString('utf8');
     let json: unknown;
     try {
       json = text === '' ? undefined : JSON.parse(text);
     } catch {
       json = undefined;
     }
-    return { status: response.status, headers: Object.fromEntries(response.headers), text, json };
+    return { status: response.status, headers: Object.fromEntries(response.headers), text, bytes, json };
   };
   return {
     app,
@@ -75,10 +78,11 @@ export async function startTestServer(options: Partial<BuildOptions> = {}): Prom
     rawCall: (method, url, headers) =>
       new Promise((resolve, reject) => {
         const request = http.request(address + url, { method, headers }, (response) => {
-          let text = '';
-          response.setEncoding('utf8');
-          response.on('data', (chunk: string) => (text += chunk));
+          const chunks: Buffer[] = [];
+          response.on('data', (chunk: Buffer) => chunks.push(chunk));
           response.on('end', () => {
+            const bytes = Buffer.concat(chunks);
+            const text = bytes.toString('utf8');
             let json: unknown;
             try {
               json = text === '' ? undefined : JSON.parse(text);
@@ -91,7 +95,7 @@ export async function startTestServer(options: Partial<BuildOptions> = {}): Prom
                 Array.isArray(v) ? v.join(', ') : (v ?? ''),
               ]),
             );
-            resolve({ status: response.statusCode ?? 0, headers: flat, text, json });
+            resolve({ status: response.statusCode ?? 0, headers: flat, text, bytes, json });
           });
         });
         request.on('error', reject);
