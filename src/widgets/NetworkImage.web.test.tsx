@@ -38,3 +38,14 @@ test('tells when the picture is in; a failure shows the fallback until the addre
   rerender(<NetworkImage url="http://img.test/b.png" testID="pic" fallback={fallback} />);
   expect(screen.getByTestId('pic').getAttribute('src')).toBe('http://img.test/b.png');
 });
+
+test.each([
+  ['still loading', false, null],
+  ['already in', true, 'http://img.test/a.png'],
+])('a picture %s when it goes: its address is dropped only if it has not come in', (_, complete, after) => {
+  const { unmount } = render(<NetworkImage url="http://img.test/a.png" testID="pic" />);
+  const img = screen.getByTestId('pic') as HTMLImageElement;
+  Object.defineProperty(img, 'complete', { value: complete });
+  unmount();
+  expect(img.getAttribute('src')).toBe(after);
+});

@@ -14,6 +14,17 @@ const fill: CSSProperties = {
 };
 
 /**
+ * A picture still loading when its card leaves stops loading: the browser would otherwise finish a
+ * download nobody sees and keep the element, and the card's tree behind it, alive until then.
+ */
+function stopLoadingWhenGone(img: HTMLImageElement | null): (() => void) | undefined {
+  if (!img) return undefined;
+  return () => {
+    if (!img.complete) img.removeAttribute('src');
+  };
+}
+
+/**
  * The browser's own picture element: its cache is the disk and memory cache, it loads a picture
  * only as it nears the screen and decodes it off the main thread. A list of cards mounts many of
  * these while it scrolls, so nothing runs here beyond the element itself. Decorative (empty alt);
@@ -30,6 +41,7 @@ export function NetworkImage({
   if (uri === undefined) return fallback;
   return (
     <img
+      ref={stopLoadingWhenGone}
       src={uri}
       alt=""
       loading="lazy"

@@ -81,34 +81,36 @@ describe('hsl', () => {
 });
 
 describe('encodePng', () => {
-  test('writes pixels that read back unchanged', () => {
+  test('writes pixels that read back unchanged', async () => {
     const rgb = Uint8Array.from({ length: 5 * 3 * 3 }, (_, i) => (i * 37) % 256);
-    const picture = decodePng(encodePng(5, 3, rgb));
+    const picture = decodePng(await encodePng(5, 3, rgb));
     expect([picture.width, picture.height]).toEqual([5, 3]);
     expect(Array.from(picture.rgb)).toEqual(Array.from(rgb));
   });
 
-  test('refuses pixels that do not fill the size', () => {
-    expect(() => encodePng(5, 3, new Uint8Array(44))).toThrow(RangeError);
+  test('refuses pixels that do not fill the size', async () => {
+    await expect(encodePng(5, 3, new Uint8Array(44))).rejects.toThrow(RangeError);
   });
 });
 
-test('a seed picture reads back at its size', () => {
-  const picture = decodePng(seedImagePng('post1', 64, 48));
+test('a seed picture reads back at its size', async () => {
+  const picture = decodePng(await seedImagePng('post1', 64, 48));
   expect([picture.width, picture.height]).toEqual([64, 48]);
 });
 
 describe('PictureCache', () => {
-  const picture = (n: number) => Buffer.alloc(n);
+  const picture = (n: number) => Promise.resolve(Buffer.alloc(n));
 
-  test('paints a picture once and keeps it', () => {
+  test('paints a picture once and keeps it, also when asked again while it is painted', async () => {
     const cache = new PictureCache(100);
     const paint = jest.fn(() => picture(10));
-    expect(cache.get('a', paint)).toBe(cache.get('a', paint));
+    const [first, second] = await Promise.all([cache.get('a', paint), cache.get('a', paint)]);
+    expect(second).toBe(first);
+    expect(await cache.get('a', paint)).toBe(first);
     expect(paint).toHaveBeenCalledTimes(1);
   });
 
-  test('over its budget it lets go of the least recently used first', () => {
+  test('over its budget it lets go of the least recently used first', async () => {
     const cache = new PictureCache(30);
     const painted: string[] = [];
     const get = (key: string) =>
@@ -116,21 +118,26 @@ describe('PictureCache', () => {
         painted.push(key);
         return picture(10);
       });
-    get('a');
-    get('b');
-    get('c');
-    get('a'); // a hit: now b is the oldest
-    get('d'); // over budget: b goes
-    get('a');
-    get('b');
+    for (const key of ['a', 'b', 'c', 'a', 'd', 'a', 'b']) await get(key);
+    // The second 'a' is a hit, which leaves 'b' the oldest when 'd' goes over the budget.
     expect(painted).toEqual(['a', 'b', 'c', 'd', 'b']);
   });
 
-  test('does not keep a picture larger than its whole budget', () => {
+  test('does not keep a picture larger than its whole budget', async () => {
     const cache = new PictureCache(5);
     const paint = jest.fn(() => picture(10));
-    cache.get('big', paint);
-    cache.get('big', paint);
+    await cache.get('big', paint);
+    await cache.get('big', paint);
     expect(paint).toHaveBeenCalledTimes(2);
+  });
+
+  test('a failed painting is tried again on the next request', async () => {
+    const cache = new PictureCache(100);
+    const paint = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('no memory'))
+      .mockImplementation(() => picture(10));
+    await expect(cache.get('a', paint)).rejects.toThrow('no memory');
+    expect((await cache.get('a', paint)).length).toBe(10);
   });
 });

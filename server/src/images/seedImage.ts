@@ -307,6 +307,6 @@ export function paintScene(scene: Scene, width: number, height: number): Uint8Ar
   return new Uint8Array(pixels.buffer);
 }
 
-export function seedImagePng(seed: string, width: number, height: number): Buffer {
+export function seedImagePng(seed: string, width: number, height: number): Promise<Buffer> {
   return encodePng(width, height, paintScene(seedScene(seed, width, height), width, height));
 }

@@ -33,6 +33,6 @@ export function imageRoutes(app: FastifyInstance): void {
       .type('image/png')
       .header('Cache-Control', 'public, max-age=31536000, immutable')
       .header('Content-Security-Policy', "default-src 'none'")
-      .send(pictures.get(`${seed}/${w}/${h}`, () => seedImagePng(seed, w, h)));
+      .send(await pictures.get(`${seed}/${w}/${h}`, () => seedImagePng(seed, w, h)));
   });
 }
