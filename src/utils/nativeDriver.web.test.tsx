@@ -70,9 +70,13 @@ test('the shimmer sweeps as a CSS animation of the browser, with no JS animation
   );
   const { result } = renderHook(useSweep);
   render(
-    <SweepingBand sweep={result.current} width={100} style={{ width: 300, height: 20 }}>
-      {null}
-    </SweepingBand>,
+    <SweepingBand
+      sweep={result.current}
+      width={100}
+      height={20}
+      colors={['#111111', '#eeeeee']}
+      style={{ width: 300, height: 20 }}
+    />,
   );
   expect(timing).not.toHaveBeenCalled();
   const band = getComputedStyle(screen.getByTestId('shimmer-band'));

@@ -6,18 +6,16 @@
  * driven by one Animated value, or on the web by one CSS animation), and each box shows the part of it that falls inside its shape.
  * The result is the same as a mask: only the boxes' outlines are used, never their colours.
  */
-import { LinearGradient } from 'expo-linear-gradient';
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '@/config/theme';
 
 import { useBoxPlacement, useShimmerRoot, type Offset, type ShimmerFrame } from './shimmerLayout';
+import { bandColors } from './shimmerBand';
 import { SweepingBand, useSweep, type Sweep } from './shimmerSweep';
 
 export { SHIMMER_PERIOD_MS } from './shimmerSweep';
-
-const STOPS = [0, 0.35, 0.5, 0.65, 1] as const;
 
 interface ShimmerContextValue {
   sweep: Sweep;
@@ -111,16 +109,10 @@ function Band({
     <SweepingBand
       sweep={shimmer.sweep}
       width={width}
+      height={height}
+      colors={bandColors(base, highlight)}
       style={[styles.band, { left: -offset.x, top: -offset.y, width: 3 * width, height }]}
-    >
-      <LinearGradient
-        colors={[base, base, highlight, base, base]}
-        locations={STOPS}
-        start={{ x: 0, y: 0 }}
-        end={{ x: 1, y: 0.5 }}
-        style={StyleSheet.absoluteFill}
-      />
-    </SweepingBand>
+    />
   );
 }
 

@@ -1,7 +1,10 @@
-import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, type StyleProp, type ViewStyle } from 'react-native';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { Animated, Easing, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
 import { useNativeDriver } from '@/utils/nativeDriver';
+
+import { BAND_END, BAND_LOCATIONS, BAND_START } from './shimmerBand';
 
 export const SHIMMER_PERIOD_MS = 1500;
 
@@ -34,17 +37,24 @@ export function SweepingBand({
   sweep,
   width,
   style,
-  children,
+  colors,
 }: {
   sweep: Sweep;
   width: number;
+  height: number;
   style: StyleProp<ViewStyle>;
-  children: ReactNode;
+  colors: readonly [string, string, ...string[]];
 }) {
   const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-2 * width, 0] });
   return (
     <Animated.View testID="shimmer-band" style={[style, { transform: [{ translateX }] }]}>
-      {children}
+      <LinearGradient
+        colors={colors}
+        locations={BAND_LOCATIONS}
+        start={BAND_START}
+        end={BAND_END}
+        style={StyleSheet.absoluteFill}
+      />
     </Animated.View>
   );
 }

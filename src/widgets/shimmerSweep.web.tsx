@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { BAND_END, BAND_LOCATIONS, BAND_START } from './shimmerBand';
 
 export const SHIMMER_PERIOD_MS = 1500;
 
@@ -11,23 +12,37 @@ export function useSweep(): Sweep {
 }
 
 /**
+ * The band's gradient as a CSS background. Its slant follows the band's shape, which the band
+ * is given: a gradient view would measure itself first, a timer and a forced layout for every
+ * placeholder box just as the first page of the feed comes in.
+ */
+export function bandBackground(colors: readonly string[], width: number, height: number): string {
+  const dx = (BAND_END.x - BAND_START.x) * width;
+  const dy = (BAND_END.y - BAND_START.y) * height;
+  // CSS measures the angle clockwise from "to top"; atan2 measures it from the x axis.
+  const angle = 90 + (Math.atan2(dy, dx) * 180) / Math.PI;
+  const stops = colors.map((colour, i) => `${colour} ${(BAND_LOCATIONS[i] ?? 1) * 100}%`);
+  return `linear-gradient(${angle}deg, ${stops.join(', ')})`;
+}
+
+/**
  * The band, `3 * width` wide, sliding its left edge from -2 widths (two thirds of its own width)
  * to 0 once per period, in the browser's compositor instead of a JavaScript frame loop.
  */
 export function SweepingBand({
+  width,
+  height,
   style,
-  children,
+  colors,
 }: {
   sweep: Sweep;
   width: number;
+  height: number;
   style: StyleProp<ViewStyle>;
-  children: ReactNode;
+  colors: readonly [string, string, ...string[]];
 }) {
-  return (
-    <View testID="shimmer-band" style={[style, styles.sweep]}>
-      {children}
-    </View>
-  );
+  const background = { backgroundImage: bandBackground(colors, 3 * width, height) } as ViewStyle;
+  return <View testID="shimmer-band" style={[style, styles.sweep, background]} />;
 }
 
 const styles = StyleSheet.create({
