@@ -4,7 +4,7 @@ import { Animated, Easing, StyleSheet, type StyleProp, type ViewStyle } from 're
 
 import { useNativeDriver } from '@/utils/nativeDriver';
 
-import { BAND_END, BAND_LOCATIONS, BAND_START } from './shimmerBand';
+import { BAND_END, BAND_LOCATIONS, BAND_START, type BandColors } from './shimmerBand';
 
 export const SHIMMER_PERIOD_MS = 1500;
 
@@ -43,7 +43,7 @@ export function SweepingBand({
   width: number;
   height: number;
   style: StyleProp<ViewStyle>;
-  colors: readonly [string, string, ...string[]];
+  colors: BandColors;
 }) {
   const translateX = sweep.interpolate({ inputRange: [0, 1], outputRange: [-2 * width, 0] });
   return (

@@ -1,6 +1,6 @@
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { BAND_END, BAND_LOCATIONS, BAND_START } from './shimmerBand';
+import { BAND_END, BAND_LOCATIONS, BAND_START, type BandColors } from './shimmerBand';
 
 export const SHIMMER_PERIOD_MS = 1500;
 
@@ -39,7 +39,7 @@ export function SweepingBand({
   width: number;
   height: number;
   style: StyleProp<ViewStyle>;
-  colors: readonly [string, string, ...string[]];
+  colors: BandColors;
 }) {
   const background = { backgroundImage: bandBackground(colors, 3 * width, height) } as ViewStyle;
   return <View testID="shimmer-band" style={[style, styles.sweep, background]} />;
