@@ -20,6 +20,7 @@ import { Screen } from '@/widgets/Screen';
 import { UserAvatar } from '@/widgets/UserAvatar';
 
 import { ChatInputBar } from './ChatInputBar';
+import { messageWindow } from './messageWindow';
 
 /** How long after a send the list scrolls to its end. */
 export const SCROLL_AFTER_SEND_MS = 100;
@@ -160,11 +161,7 @@ function MessageArea({
       CellRendererComponent={ListCell}
       contentContainerStyle={styles.messages}
       keyboardShouldPersistTaps="handled"
-      // A bubble is a line or two: a screen holds a dozen. Two screens mounted either side of the
-      // visible one are plenty; the list's default of ten each side keeps some 250 bubbles of a
-      // long conversation in the page, and every batch that mounts lays them all out again.
-      initialNumToRender={15}
-      windowSize={5}
+      {...messageWindow}
     />
   );
 }
