@@ -10,6 +10,7 @@ import { useLikePop } from '@/widgets/postCard/likePop';
 import { PostMenu } from '@/widgets/postCard/PostMenu';
 import { SHIMMER_PERIOD_MS, ShimmerBox, ShimmerLoading } from '@/widgets/ShimmerLoading';
 import { SweepingBand, useSweep } from '@/widgets/shimmerSweep';
+import { SPINNER_TURN_MS } from '@/widgets/spinnerRing';
 
 // The browser has no native animation module: an animation that asks for it prints a warning and
 // falls back. Every animation the widgets start on the web must ask for the JS driver.
@@ -35,13 +36,6 @@ beforeEach(() => {
 afterEach(() => jest.useRealTimers());
 
 test.each<[string, () => void]>([
-  [
-    'the busy button turning its spinner',
-    () =>
-      renderInApp(
-        <GradientButton text="Sign In" height={54} borderRadius={14} isLoading onPressed={() => {}} />,
-      ),
-  ],
   [
     'the post menu rising and going back',
     () => {
@@ -82,4 +76,12 @@ test('the shimmer sweeps as a CSS animation of the browser, with no JS animation
   const band = getComputedStyle(screen.getByTestId('shimmer-band'));
   expect(band.animationIterationCount).toBe('infinite');
   expect(band.animationDuration).toBe(`${SHIMMER_PERIOD_MS}ms`);
+});
+
+test('the busy button turns its spinner as a CSS animation, with no JS animation', () => {
+  renderInApp(<GradientButton text="Sign In" height={54} borderRadius={14} isLoading onPressed={() => {}} />);
+  expect(timing).not.toHaveBeenCalled();
+  const spinner = getComputedStyle(screen.getByRole('progressbar', { name: 'Loading' }));
+  expect(spinner.animationIterationCount).toBe('infinite');
+  expect(spinner.animationDuration).toBe(`${SPINNER_TURN_MS}ms`);
 });

@@ -1,11 +1,10 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { TouchableRipple } from 'react-native-paper';
 
 import { brandGradient, font, palette, withAlpha } from '@/config/theme';
-import { useNativeDriver } from '@/utils/nativeDriver';
 import { AppText } from '@/widgets/AppText';
+import { Spinner } from '@/widgets/Spinner';
 
 export interface GradientButtonProps {
   text: string;
@@ -15,8 +14,6 @@ export interface GradientButtonProps {
   height: number;
   borderRadius: number;
 }
-
-const SPINNER_SIZE = 24;
 
 const busyGradient = {
   colors: [withAlpha(palette.primary, 0.5), withAlpha(palette.primaryLight, 0.5)] as const,
@@ -53,30 +50,14 @@ export function GradientButton({
           style={[styles.fill, styles.content, { borderRadius }]}
           borderless
         >
-          {isLoading ? <Spinner /> : <AppText style={styles.label}>{text}</AppText>}
+          {isLoading ? (
+            <Spinner size={24} strokeWidth={2.5} color={palette.white} accessibilityLabel="Loading" />
+          ) : (
+            <AppText style={styles.label}>{text}</AppText>
+          )}
         </TouchableRipple>
       </LinearGradient>
     </View>
-  );
-}
-
-/** A white arc of stroke 2.5 turning once a second. */
-function Spinner() {
-  const [turn] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const loop = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: 1000, easing: Easing.linear, useNativeDriver }),
-    );
-    loop.start();
-    return () => loop.stop();
-  }, [turn]);
-  const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] });
-  return (
-    <Animated.View
-      accessibilityRole="progressbar"
-      accessibilityLabel="Loading"
-      style={[styles.spinner, { transform: [{ rotate }] }]}
-    />
   );
 }
 
@@ -86,12 +67,4 @@ const styles = StyleSheet.create({
   fill: { flex: 1, overflow: 'hidden' },
   content: { alignItems: 'center', justifyContent: 'center' },
   label: { color: palette.white, fontSize: 16, letterSpacing: 0.3, ...font(600) },
-  spinner: {
-    width: SPINNER_SIZE,
-    height: SPINNER_SIZE,
-    borderRadius: SPINNER_SIZE / 2,
-    borderWidth: 2.5,
-    borderColor: palette.white,
-    borderTopColor: 'transparent',
-  },
 });

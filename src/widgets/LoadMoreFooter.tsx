@@ -1,8 +1,8 @@
-import { Pressable, StyleSheet } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { font, palette } from '@/config/theme';
 import { AppText } from '@/widgets/AppText';
+import { Spinner } from '@/widgets/Spinner';
 
 export type FooterStatus = 'idle' | 'armed' | 'loading';
 
@@ -26,7 +26,9 @@ export function LoadMoreFooter({ status, onPress }: { status: FooterStatus; onPr
       testID="load-more-footer"
     >
       {status === 'loading' ? (
-        <ActivityIndicator size={16} color={palette.textGrey} style={styles.spinner} />
+        <View style={styles.spinner}>
+          <Spinner size={16} strokeWidth={2} color={palette.textGrey} />
+        </View>
       ) : null}
       <AppText style={styles.text}>{texts[status]}</AppText>
     </Pressable>

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { palette, useAppTheme, withAlpha } from '@/config/theme';
 
 import { AppIcon } from '@/widgets/AppIcon';
+import { Spinner } from '@/widgets/Spinner';
 
 import type { PullToRefresh, Scrollable } from './pullToRefresh';
 
@@ -135,7 +135,7 @@ function Indicator({ pull, refreshing }: { pull: Animated.Value; refreshing: boo
       ]}
     >
       {refreshing ? (
-        <ActivityIndicator size={20} color={palette.primary} />
+        <Spinner size={20} strokeWidth={2} color={palette.primary} />
       ) : (
         // While pulling: the refresh arrow turns with the finger, as the browser's own does.
         <Animated.View style={{ transform: [{ rotate }] }}>

@@ -57,7 +57,8 @@ test("publishes the text without its blanks, spins while waiting, then closes wi
   expect(call.body).toEqual({ content: 'hello', media: null, type: 'post' });
   expect(postButton()).toBeBusy();
   expect(postButton()).toBeDisabled();
-  expect(screen.getByTestId('post-spinner')).toBeTruthy();
+  // The spinner is a drawing: the button itself says it is busy.
+  expect(screen.getByTestId('post-spinner', { includeHiddenElements: true })).toBeTruthy();
   // A second tap while publishing sends nothing.
   fireEvent.press(postButton());
   expect(view.api.calls).toHaveLength(1);

@@ -1,8 +1,8 @@
 import { Pressable, StyleSheet } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import { palette, withAlpha } from '@/config/theme';
 import { AppText } from '@/widgets/AppText';
+import { Spinner } from '@/widgets/Spinner';
 
 /** The app bar's filled "Post" button; a white spinner in its place while publishing runs. */
 export function PublishButton({
@@ -29,8 +29,7 @@ export function PublishButton({
       ]}
     >
       {busy ? (
-        // Paper draws its stroke at a tenth of the size: 2 at 18.
-        <ActivityIndicator size={18} color={palette.white} testID="post-spinner" />
+        <Spinner size={18} strokeWidth={2} color={palette.white} testID="post-spinner" />
       ) : (
         <AppText variant="label" weight={600} color={palette.white}>
           Post
