@@ -1,8 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
-import { Animated, Easing, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Animated, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
-import { useNativeDriver } from '@/utils/nativeDriver';
+import { useLoop } from '@/utils/useLoop';
 
 import { BAND_END, BAND_LOCATIONS, BAND_START, type BandColors } from './shimmerBand';
 
@@ -13,20 +12,7 @@ export type Sweep = Animated.Value;
 
 /** The looping sweep of one placeholder, running while it is mounted. */
 export function useSweep(): Sweep {
-  const [progress] = useState(() => new Animated.Value(0));
-  useEffect(() => {
-    const sweep = Animated.loop(
-      Animated.timing(progress, {
-        toValue: 1,
-        duration: SHIMMER_PERIOD_MS,
-        easing: Easing.linear,
-        useNativeDriver,
-      }),
-    );
-    sweep.start();
-    return () => sweep.stop();
-  }, [progress]);
-  return progress;
+  return useLoop(SHIMMER_PERIOD_MS);
 }
 
 /**
