@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { font, palette, useAppTheme } from '@/config/theme';
@@ -24,7 +24,13 @@ export function avatarLetter(name: string | undefined): string {
 }
 
 /** A person's round picture through the image cache, with their initial while it loads or when it fails. */
-export function UserAvatar({ imageUrl, size, showOnline = false, isOnline = false, name }: UserAvatarProps) {
+export const UserAvatar = memo(function UserAvatar({
+  imageUrl,
+  size,
+  showOnline = false,
+  isOnline = false,
+  name,
+}: UserAvatarProps) {
   const theme = useAppTheme();
   // Remembered per address, so a new address starts loading afresh. A failed picture takes itself
   // away (NetworkImage), which leaves the initial.
@@ -55,7 +61,7 @@ export function UserAvatar({ imageUrl, size, showOnline = false, isOnline = fals
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   circle: {

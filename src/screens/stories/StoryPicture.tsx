@@ -5,13 +5,15 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { palette, withAlpha } from '@/config/theme';
 import { AppIcon } from '@/widgets/AppIcon';
 
+import { isPrefetched } from './prefetchPicture';
+
 type Status = 'loading' | 'loaded' | 'failed';
 
 /** The story's picture fitted inside the screen on black, a spinner while it loads, a mark if it fails. */
 export function StoryPicture({ url }: { url: string }) {
   // Kept per address, so the next story starts from its own state.
   const [picture, setPicture] = useState<{ url: string; status: Status }>();
-  const status = picture?.url === url ? picture.status : 'loading';
+  const status = picture?.url === url ? picture.status : isPrefetched(url) ? 'loaded' : 'loading';
   if (status === 'failed' || url === '') {
     return (
       <View style={[StyleSheet.absoluteFill, styles.centre, styles.broken]} testID="story-broken">

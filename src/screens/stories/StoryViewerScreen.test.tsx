@@ -11,7 +11,7 @@ import { renderScreen, type RenderOptions } from '@/testing/renderScreen';
 import { prefetchPicture } from './prefetchPicture';
 import { StoryViewerScreen } from './StoryViewerScreen';
 
-jest.mock('./prefetchPicture', () => ({ prefetchPicture: jest.fn() }));
+jest.mock('./prefetchPicture', () => ({ prefetchPicture: jest.fn(), isPrefetched: () => false }));
 
 const STORY_MS = 5000;
 const FRAME = 16;

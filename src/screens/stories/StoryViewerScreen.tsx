@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -96,16 +96,7 @@ function StoryPlayer({
       testID="story-touch"
     >
       <StoryPicture url={story.mediaUrl} />
-      <LinearGradient
-        colors={[SHADE, 'transparent']}
-        style={[styles.shade, styles.topShade]}
-        pointerEvents="none"
-      />
-      <LinearGradient
-        colors={['transparent', SHADE]}
-        style={[styles.shade, styles.bottomShade]}
-        pointerEvents="none"
-      />
+      <Shades />
       <View style={[styles.overlay, styles.top, { paddingTop: insets.top }]}>
         <StoryProgressBars
           count={group.stories.length}
@@ -123,6 +114,24 @@ function StoryPlayer({
     </View>
   );
 }
+
+/** The dark fades that keep the white bars, header and footer readable over any picture. */
+const Shades = memo(function Shades() {
+  return (
+    <>
+      <LinearGradient
+        colors={[SHADE, 'transparent']}
+        style={[styles.shade, styles.topShade]}
+        pointerEvents="none"
+      />
+      <LinearGradient
+        colors={['transparent', SHADE]}
+        style={[styles.shade, styles.bottomShade]}
+        pointerEvents="none"
+      />
+    </>
+  );
+});
 
 const styles = StyleSheet.create({
   centre: { alignItems: 'center', justifyContent: 'center' },

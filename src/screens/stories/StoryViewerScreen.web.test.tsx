@@ -6,7 +6,7 @@ import { screenTree } from '@/testing/renderScreen';
 
 import { StoryViewerScreen } from './StoryViewerScreen';
 
-jest.mock('./prefetchPicture', () => ({ prefetchPicture: jest.fn() }));
+jest.mock('./prefetchPicture', () => ({ prefetchPicture: jest.fn(), isPrefetched: () => false }));
 
 const STORY_MS = 5000;
 
