@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -15,13 +15,12 @@ import { useRead, useWatch } from '@/providers/registry';
 import { StoryProvider } from '@/providers/StoryProvider';
 import { useOnceAfterFirstFrame } from '@/utils/useOnceAfterFirstFrame';
 import { ListCell } from '@/widgets/listCell';
-import { PostCard } from '@/widgets/PostCard';
 import { PostCardShimmer } from '@/widgets/ShimmerLoading';
 import { StoryBar } from '@/widgets/StoryBar';
 
 import { emptyListStatus, ListState } from '@/widgets/ListState';
 
-import { feedArticleProps } from './feedArticle';
+import { FeedRow, FIRST_SCREEN_CARDS } from './FeedRow';
 import { LoadMoreFooter, type FooterStatus } from '@/widgets/LoadMoreFooter';
 import { usePullToRefresh } from '@/widgets/pullToRefresh';
 import { useReportScrolledUnder } from './scrolledUnder';
@@ -146,12 +145,11 @@ export function FeedTab() {
         scrollEventThrottle={32}
         alwaysBounceVertical
         contentContainerStyle={styles.content}
-        // A card is about half a screen high: the first two fill the screen, and only they are
-        // built with the first page, which then shows at once. Around the visible screen a couple
-        // more are kept, so a thousand posts mount no more than ~30. Cards are added two at a time:
-        // each costs a few frames' worth of work on a slow phone, and a bigger batch is one long
-        // task that stalls scrolling.
-        initialNumToRender={2}
+        // Only the first screen's cards are built with the first page, which then shows at once.
+        // Around the visible screen a couple more are kept, so a thousand posts mount no more than
+        // ~30. Cards are added two at a time: each costs a few frames' worth of work on a slow
+        // phone, and a bigger batch is one long task that stalls scrolling.
+        initialNumToRender={FIRST_SCREEN_CARDS}
         maxToRenderPerBatch={2}
         updateCellsBatchingPeriod={40}
         windowSize={5}
@@ -164,15 +162,6 @@ export function FeedTab() {
 function keyOf(post: Post): string {
   return post.id;
 }
-
-/** One row: the card in an article that knows its place. Memoised, so only a changed record redraws. */
-const FeedRow = memo(function FeedRow({ post, index, count }: { post: Post; index: number; count: number }) {
-  return (
-    <View role="article" {...feedArticleProps(post, index, count)}>
-      <PostCard post={post} />
-    </View>
-  );
-});
 
 /** The story bar and the divider under it; they scroll away with the posts. */
 function FeedHeader() {

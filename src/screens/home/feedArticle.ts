@@ -9,3 +9,6 @@ import type { Post } from '@/models/Post';
 export function feedArticleProps(_post: Post, _index: number, _count: number): ViewProps {
   return {};
 }
+
+/** The phones scroll on a thread of their own: building a card there holds back no frame of it. */
+export const cardsBuiltInBackground = false;

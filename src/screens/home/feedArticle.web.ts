@@ -19,3 +19,10 @@ export function feedArticleProps(post: Post, index: number, count: number): View
 
 // A typical card's height until the card has been drawn once.
 const offScreen = { contentVisibility: 'auto', containIntrinsicSize: 'auto 500px' };
+
+/**
+ * The list mounts cards ahead of the screen in the middle of a scroll, on the thread that scrolls
+ * the page. Built in the background, in slices React can pause for the next frame, they cost the
+ * scroll fewer frames. The first screen's cards are built at once.
+ */
+export const cardsBuiltInBackground = true;
