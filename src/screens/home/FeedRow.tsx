@@ -23,7 +23,7 @@ export const FeedRow = memo(function FeedRow({
   // one React can pause for the next frame.
   const drawn = useDeferredValue(true, !cardsBuiltInBackground || index < FIRST_SCREEN_CARDS);
   return (
-    <View role="article" {...feedArticleProps(post, index, count)}>
+    <View role="article" {...feedArticleProps(post, index, count, drawn)}>
       {drawn ? <PostCard post={post} /> : null}
     </View>
   );

@@ -6,7 +6,7 @@ import type { Post } from '@/models/Post';
  * What a row of the feed tells assistive technology beyond its role. Phones' screen readers count
  * list items themselves, so there is nothing to add here; the web has its own file.
  */
-export function feedArticleProps(_post: Post, _index: number, _count: number): ViewProps {
+export function feedArticleProps(_post: Post, _index: number, _count: number, _drawn: boolean): ViewProps {
   return {};
 }
 
