@@ -15,6 +15,7 @@ import { useRead, useWatch } from '@/providers/registry';
 import { StoryProvider } from '@/providers/StoryProvider';
 import { useOnceAfterFirstFrame } from '@/utils/useOnceAfterFirstFrame';
 import { ListCell } from '@/widgets/listCell';
+import { stackedRows } from '@/widgets/listContent';
 import { PostCardShimmer } from '@/widgets/ShimmerLoading';
 import { StoryBar } from '@/widgets/StoryBar';
 
@@ -144,7 +145,8 @@ export function FeedTab() {
         onScrollEndDrag={onScrollEndDrag}
         scrollEventThrottle={32}
         alwaysBounceVertical
-        contentContainerStyle={styles.content}
+        // The empty and failed states fill the screen as a flex column; the cards stack as blocks.
+        contentContainerStyle={count > 0 ? [styles.content, stackedRows] : styles.content}
         // Only the first screen's cards are built with the first page, which then shows at once.
         // Around the visible screen a couple more are kept, so a thousand posts mount no more than
         // ~30. Cards are added two at a time: each costs a few frames' worth of work on a slow

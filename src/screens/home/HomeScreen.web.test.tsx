@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 
 import { ApiConfig } from '@/config/apiConfig';
 import { FakeApi } from '@/providers/testing/fakeApi';
@@ -19,8 +19,8 @@ function backend() {
   });
 }
 
-async function openHome() {
-  const { tree } = screenTree('/home', HomeScreen, undefined, { api: backend() });
+async function openHome(api = backend()) {
+  const { tree } = screenTree('/home', HomeScreen, undefined, { api });
   render(tree);
   // The first fetches start after the first frame.
   await act(() => jest.advanceTimersByTimeAsync(20));
@@ -48,6 +48,18 @@ test('each card is an article named by its author, placed among the posts loaded
   fireEvent.click(screen.getByText('Pull up Load more'));
   await act(() => jest.advanceTimersByTimeAsync(20));
   expect(articles()[0]?.getAttribute('aria-setsize')).toBe('25');
+});
+
+test('the cards stack as blocks, while an empty feed lays its state out as a column that fills the screen', async () => {
+  const content = () => screen.getByTestId('feed-list').firstElementChild as Element;
+  await openHome();
+  expect(getComputedStyle(content()).display).toBe('block');
+  cleanup();
+
+  await openHome(new FakeApi(async () => ({ data: [] })));
+  expect(screen.getByText('Your feed is empty')).toBeTruthy();
+  expect(getComputedStyle(content()).display).toBe('flex');
+  expect(getComputedStyle(content()).flexGrow).toBe('1');
 });
 
 test('a tab left behind stays laid out with its cards, but is neither seen nor reachable', async () => {
