@@ -16,6 +16,7 @@ import { StoryProvider } from '@/providers/StoryProvider';
 import { useOnceAfterFirstFrame } from '@/utils/useOnceAfterFirstFrame';
 import { ListCell } from '@/widgets/listCell';
 import { stackedRows } from '@/widgets/listContent';
+import { renderListScroller } from '@/widgets/listScroller';
 import { PostCardShimmer } from '@/widgets/ShimmerLoading';
 import { StoryBar } from '@/widgets/StoryBar';
 
@@ -122,6 +123,7 @@ export function FeedTab() {
         keyExtractor={keyOf}
         renderItem={renderItem}
         CellRendererComponent={ListCell}
+        renderScrollComponent={renderListScroller}
         ListHeaderComponent={header}
         ListEmptyComponent={
           <ListState

@@ -14,6 +14,7 @@ import { useOnceAfterFirstFrame } from '@/utils/useOnceAfterFirstFrame';
 import { AppBar, AppBarAction } from '@/widgets/AppBar';
 import { AppText } from '@/widgets/AppText';
 import { ListCell } from '@/widgets/listCell';
+import { renderListScroller } from '@/widgets/listScroller';
 import { ListState } from '@/widgets/ListState';
 import { MessageBubble } from '@/widgets/MessageBubble';
 import { Screen } from '@/widgets/Screen';
@@ -159,6 +160,7 @@ function MessageArea({
       keyExtractor={keyOf}
       renderItem={renderItem}
       CellRendererComponent={ListCell}
+      renderScrollComponent={renderListScroller}
       contentContainerStyle={styles.messages}
       keyboardShouldPersistTaps="handled"
       {...messageWindow}

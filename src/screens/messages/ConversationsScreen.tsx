@@ -11,6 +11,7 @@ import { useOnceAfterFirstFrame } from '@/utils/useOnceAfterFirstFrame';
 import { AppBar, AppBarAction } from '@/widgets/AppBar';
 import { AppText } from '@/widgets/AppText';
 import { ListCell } from '@/widgets/listCell';
+import { renderListScroller } from '@/widgets/listScroller';
 import { emptyListStatus, ListState } from '@/widgets/ListState';
 import { Screen } from '@/widgets/Screen';
 import { SearchField } from '@/widgets/SearchField';
@@ -101,6 +102,7 @@ function ConversationList({ query }: { query: string }) {
       keyExtractor={keyOf}
       renderItem={renderItem}
       CellRendererComponent={ListCell}
+      renderScrollComponent={renderListScroller}
       ItemSeparatorComponent={Divider}
       ListEmptyComponent={<NoMatch />}
       keyboardShouldPersistTaps="handled"

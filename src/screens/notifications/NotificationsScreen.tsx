@@ -15,6 +15,7 @@ import { useRead, useWatch } from '@/providers/registry';
 import { useOnceAfterFirstFrame } from '@/utils/useOnceAfterFirstFrame';
 import { AppBar, AppBarTextAction } from '@/widgets/AppBar';
 import { ListCell } from '@/widgets/listCell';
+import { renderListScroller } from '@/widgets/listScroller';
 import { emptyListStatus, ListState } from '@/widgets/ListState';
 import { NotificationTile } from '@/widgets/NotificationTile';
 import { usePullToRefresh } from '@/widgets/pullToRefresh';
@@ -103,6 +104,7 @@ function NotificationList({
         keyExtractor={keyOf}
         renderItem={renderRow}
         CellRendererComponent={ListCell}
+        renderScrollComponent={renderListScroller}
         ItemSeparatorComponent={Divider}
         refreshControl={pullToRefresh.refreshControl}
         onScroll={onScroll}
