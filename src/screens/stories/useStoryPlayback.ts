@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { Animated, PanResponder, useWindowDimensions, type GestureResponderHandlers } from 'react-native';
 
 import type { Story, StoryGroup } from '@/models/Story';
@@ -159,7 +159,9 @@ export function useStoryPlayback(
         ...closer,
         report: (story) => void storyState.markViewed(story.id),
         prefetch: prefetchPicture,
-        onChange: setPosition,
+        // The next story is drawn in slices React can pause for a frame: the bars and the picture
+        // come a few milliseconds later, without stopping the screen for the whole of it.
+        onChange: (at) => startTransition(() => setPosition(at)),
       }),
   );
   const [responder] = useState(() =>
