@@ -137,6 +137,8 @@ async function storyRow(browser: Browser, appUrl: string, barUrl: string): Promi
     // The first circle is "Your Story"; the second, the first author's.
     await page.getByTestId('story-bar').getByRole('button').nth(1).click();
     await viewer.waitFor();
+    // Off the circle just pressed: the next story would bring hover events under a resting pointer.
+    await restPointer(page);
     app.push(await stillFrames(page, STORY_MS));
     bar = (await viewer.getByTestId('story-bar').first().boundingBox()) ?? bar;
     await page.keyboard.press('Escape');
