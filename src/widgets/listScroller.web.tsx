@@ -115,10 +115,11 @@ function ListScroller({
     };
   }, []);
 
-  const contentLayout = onContentSizeChange
-    ? ({ nativeEvent }: LayoutChangeEvent) =>
-        onContentSizeChange(nativeEvent.layout.width, nativeEvent.layout.height)
-    : undefined;
+  const contentLayout = useCallback(
+    ({ nativeEvent }: LayoutChangeEvent) =>
+      onContentSizeChange?.(nativeEvent.layout.width, nativeEvent.layout.height),
+    [onContentSizeChange],
+  );
   return (
     <View {...rest} ref={setNode} style={[styles.scroller, style]}>
       <View ref={setContent} collapsable={false} onLayout={contentLayout} style={contentContainerStyle}>
