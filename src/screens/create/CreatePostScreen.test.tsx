@@ -159,8 +159,10 @@ test.each([
 test('choosing "Only me" shows the lock and its label; the post published is the same', async () => {
   const view = open();
   await tap('Visibility: Public');
+  // The menu opens once it has measured its anchor, which can take more than one turn.
+  const onlyMe = await screen.findByRole('menuitem', { name: 'Only me' });
   await act(async () => {
-    fireEvent.press(screen.getByRole('menuitem', { name: 'Only me' }));
+    fireEvent.press(onlyMe);
     await settle();
   });
   expect(screen.getByRole('button', { name: 'Visibility: Only me' })).toBeTruthy();
