@@ -1,63 +1,19 @@
 import { isValidElement, memo, useCallback, useEffect, useRef, type ReactNode } from 'react';
 import { View, type LayoutChangeEvent, type LayoutRectangle } from 'react-native';
 
+import { observeLayout } from './elementLayout.web';
 import type { ListCellProps } from './listCell';
 
 export type { ListCellProps } from './listCell';
 
-type LayoutHandler = (event: LayoutChangeEvent) => void;
 type CellFocusEvent = Parameters<NonNullable<ListCellProps['onFocusCapture']>>[0];
-
-const handlers = new Map<HTMLElement, LayoutHandler>();
-let observer: ResizeObserver | undefined;
-
-/**
- * Every cell of every list reports its size and place from one ResizeObserver. Its callback runs
- * after the browser's layout, so the offsets read there cost nothing. A plain view's layout event
- * would take a timer and a forced layout per cell, and while a list scrolls, cells mount every few
- * frames: here it is one timer for all the cells of a frame.
- */
-function cellObserver(): ResizeObserver | undefined {
-  if (observer === undefined && typeof ResizeObserver !== 'undefined') {
-    observer = new ResizeObserver((entries) => {
-      // All places are read here, before any list hears of them, so nothing a list does can make
-      // the browser lay the page out again. The lists hear in a task of their own, as they do of a
-      // plain view's layout: telling them before this frame is painted would add their work to it.
-      const measured: [HTMLElement, LayoutRectangle][] = [];
-      for (const entry of entries) {
-        const node = entry.target as HTMLElement;
-        if (handlers.has(node) && node.isConnected) measured.push([node, layoutOf(node)]);
-      }
-      if (measured.length === 0) return;
-      setTimeout(() => {
-        for (const [node, layout] of measured) handlers.get(node)?.(layoutEvent(layout));
-      }, 0);
-    });
-  }
-  return observer;
-}
-
-/** The cell's border box against its parent's, by the layout's own offsets, as a layout event gives it. */
-function layoutOf(node: HTMLElement): LayoutRectangle {
-  const parent = node.parentElement;
-  let x = node.offsetLeft;
-  let y = node.offsetTop;
-  if (parent && node.offsetParent === parent) {
-    x += parent.clientLeft;
-    y += parent.clientTop;
-  } else if (parent && node.offsetParent === parent.offsetParent) {
-    x -= parent.offsetLeft;
-    y -= parent.offsetTop;
-  }
-  return { x, y, width: node.offsetWidth, height: node.offsetHeight };
-}
 
 function layoutEvent(layout: LayoutRectangle): LayoutChangeEvent {
   // Lists read the layout alone; the rest of a native event has nothing to say here.
   return { nativeEvent: { layout }, timeStamp: Date.now() } as unknown as LayoutChangeEvent;
 }
 
-/** A list's cell on the web: a plain view whose layout comes from the shared observer. */
+/** A list's cell on the web: a plain view whose layout comes from the lists' shared observer. */
 export function ListCell({ style, onLayout, onFocusCapture, children }: ListCellProps) {
   const node = useRef<HTMLElement | null>(null);
   const layoutHandler = useRef(onLayout);
@@ -76,14 +32,8 @@ export function ListCell({ style, onLayout, onFocusCapture, children }: ListCell
 
   useEffect(() => {
     const element = node.current;
-    const watcher = cellObserver();
-    if (!measured || !element || !watcher) return;
-    handlers.set(element, (event) => layoutHandler.current?.(event));
-    watcher.observe(element);
-    return () => {
-      watcher.unobserve(element);
-      handlers.delete(element);
-    };
+    if (!measured || !element) return;
+    return observeLayout(element, (layout) => layoutHandler.current?.(layoutEvent(layout)));
   }, [measured]);
 
   return (

@@ -2,12 +2,17 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { FlatList, Text, type NativeScrollEvent, type NativeSyntheticEvent } from 'react-native';
 
+import { fakeResizeObservers, place } from '@/testing/fakeResizeObserver';
+
 import { renderListScroller } from './listScroller.web';
+
+const observers = fakeResizeObservers();
 
 const items = ['a', 'b', 'c'];
 
 function renderList(scrollEventThrottle: number) {
   const heard: number[] = [];
+  const sizes: [number, number][] = [];
   const onScroll = ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) =>
     heard.push(nativeEvent.contentOffset.y);
   const list = createRef<FlatList<string>>();
@@ -20,6 +25,7 @@ function renderList(scrollEventThrottle: number) {
       renderItem={({ item }) => <Text>{item}</Text>}
       renderScrollComponent={renderListScroller}
       onScroll={onScroll}
+      onContentSizeChange={(width, height) => sizes.push([width, height])}
       scrollEventThrottle={scrollEventThrottle}
     />,
   );
@@ -28,7 +34,7 @@ function renderList(scrollEventThrottle: number) {
     node.scrollTop = top;
     fireEvent.scroll(node);
   };
-  return { heard, list, node, scrollTo };
+  return { heard, sizes, list, node, scrollTo };
 }
 
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
@@ -80,4 +86,22 @@ test('the list moves its element, at once or smoothly', () => {
     [{ left: 0, top: 0, behavior: 'smooth' }],
   ]);
   expect(list.current?.getScrollableNode()).toBe(node);
+});
+
+test("the list hears its content's size from the observer its cells report to, in a task after it", () => {
+  const { sizes, node } = renderList(50);
+  const content = node.firstElementChild as HTMLElement;
+  expect(observers.observed()).toContain(content);
+  place(content, { offsetLeft: 0, offsetTop: 0, offsetWidth: 412, offsetHeight: 1800 });
+  observers.notify([content]);
+  expect(sizes).toEqual([]);
+  wait(0);
+  expect(sizes).toEqual([[412, 1800]]);
+  place(content, { offsetHeight: 2400 });
+  observers.notify([content]);
+  wait(0);
+  expect(sizes).toEqual([
+    [412, 1800],
+    [412, 2400],
+  ]);
 });

@@ -2,12 +2,13 @@ import { useCallback, useEffect, useImperativeHandle, useRef, type ReactElement,
 import {
   StyleSheet,
   View,
-  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   type ScrollViewProps,
   type ViewStyle,
 } from 'react-native';
+
+import { observeLayout } from './elementLayout.web';
 
 /** What a list asks of the element it scrolls in. */
 export interface ListScrollerHandle {
@@ -57,10 +58,10 @@ function ListScroller({
   const setContent = useCallback((view: View | null) => {
     content.current = view as unknown as HTMLElement | null;
   }, []);
-  const listener = useRef({ onScroll, scrollEventThrottle });
+  const listener = useRef({ onScroll, scrollEventThrottle, onContentSizeChange });
   useEffect(() => {
-    listener.current = { onScroll, scrollEventThrottle };
-  }, [onScroll, scrollEventThrottle]);
+    listener.current = { onScroll, scrollEventThrottle, onContentSizeChange };
+  }, [onScroll, scrollEventThrottle, onContentSizeChange]);
 
   useImperativeHandle(ref, () => {
     const handle: ListScrollerHandle = {
@@ -115,14 +116,19 @@ function ListScroller({
     };
   }, []);
 
-  const contentLayout = useCallback(
-    ({ nativeEvent }: LayoutChangeEvent) =>
-      onContentSizeChange?.(nativeEvent.layout.width, nativeEvent.layout.height),
-    [onContentSizeChange],
-  );
+  // The content grows and shrinks as cells come and go, every few frames while the list scrolls;
+  // the list hears its size from the observer its cells report to, which forces no layout.
+  useEffect(() => {
+    const element = content.current;
+    if (!element) return;
+    return observeLayout(element, ({ width, height }) =>
+      listener.current.onContentSizeChange?.(width, height),
+    );
+  }, []);
+
   return (
     <View {...rest} ref={setNode} style={[styles.scroller, style]}>
-      <View ref={setContent} collapsable={false} onLayout={contentLayout} style={contentContainerStyle}>
+      <View ref={setContent} collapsable={false} style={contentContainerStyle}>
         {children}
       </View>
     </View>
