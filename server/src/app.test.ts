@@ -494,6 +494,21 @@ describe('a database locked by another process', () => {
       await s.close();
     }
   });
+
+  test('a first feed page under a held lock is written in full, and the next one as well', async () => {
+    const { s, token: mine } = await serverOn('feed.db', 200);
+    try {
+      await holdWriteLock(path.join(dir, 'feed.db'), 10_000);
+      const locked = await s.call('GET', '/api/v1/feed', { token: mine });
+      expect(locked.status).toBe(200);
+      holder?.kill();
+      const free = await s.call('GET', '/api/v1/feed', { token: mine });
+      expect(free.text).toBe(locked.text);
+      expect(locked.json.data[0].user.avatar).toMatch(/^http:\/\/img\.test\/seed\//);
+    } finally {
+      await s.close();
+    }
+  });
 });
 
 describe('over a real connection', () => {

@@ -1,7 +1,7 @@
 // Posts as one viewer sees them: the feed is the viewer's own posts and those of people they follow,
 // newest first, with the viewer's own like and bookmark marks. A feed page is read in one statement
-// that gives the JSON text of its array of posts, written by SQLite (recordsSql.ts); a single post is
-// read into its record (records.ts).
+// that gives the JSON text of its array of posts, written by SQLite (recordsSql.ts) mostly from the
+// records its rows keep (storedRecords.ts); a single post is read into its record (records.ts).
 import type { Paging } from '../paging';
 import type { PublicOrigin } from '../publicUrl';
 import {
@@ -14,8 +14,9 @@ import {
   userJson,
   type UserRow,
 } from './records';
-import { MARK_JOINS, POST_JSON, registerJsonFunctions } from './recordsSql';
-import { type Db, type Statement, writeTransaction } from './schema';
+import { MARK_JOINS } from './recordsSql';
+import { type Db, isBusy, type Statement, writeTransaction } from './schema';
+import { FEED_POST_JSON, REWRITE_RECORDS, STORED_ORIGIN_QUERY } from './storedRecords';
 import { visibleAuthor } from './visibility';
 
 export type PostJson = ReturnType<typeof postJson>;
@@ -54,12 +55,15 @@ export class Posts {
   private readonly dropMark: Record<'like' | 'bookmark', Statement<[number, number]>>;
   private readonly likesDelta: Statement<[number, number]>;
   private readonly counts: Statement<[number], { likes_count: number }>;
+  private readonly storedOrigin: Statement<[], string | null>;
+  private readonly rewriteRecords: Statement<[{ origin: string }]>[];
+  /** The origin this server last found or wrote the stored records under. */
+  private recordsOrigin: string | undefined;
 
   constructor(
     private readonly db: Db,
     private readonly origin: PublicOrigin,
   ) {
-    registerJsonFunctions(db);
     // The posts are read newest first along the index by time, so that nothing is sorted and only
     // the page's rows are written out (the rows OFFSET skips are only tested for visibility); the
     // array takes them in that order. The whole answer, its frame and its meta included, is one
@@ -76,7 +80,7 @@ export class Posts {
            ',"has_more":', iif(EXISTS (SELECT 1 FROM posts p INDEXED BY posts_by_time WHERE ${FEED_FILTER}
              ORDER BY p.created_at DESC, p.id DESC LIMIT 1 OFFSET +@next), 'true', 'false'), '}}') AS BLOB)
          FROM (
-           SELECT ${POST_JSON} AS post
+           SELECT ${FEED_POST_JSON} AS post
            FROM posts p INDEXED BY posts_by_time JOIN users u ON u.id = p.user_id ${MARK_JOINS}
            WHERE ${FEED_FILTER}
            ORDER BY p.created_at DESC, p.id DESC LIMIT +@limit OFFSET +@offset
@@ -107,14 +111,18 @@ export class Posts {
     this.dropMark = each((t) => db.prepare(`DELETE FROM ${t} WHERE post_id = ? AND user_id = ?`));
     this.likesDelta = db.prepare('UPDATE posts SET likes_count = MAX(0, likes_count + ?) WHERE id = ?');
     this.counts = db.prepare('SELECT likes_count FROM posts WHERE id = ?');
+    this.storedOrigin = db.prepare(STORED_ORIGIN_QUERY).pluck() as Statement<[], string | null>;
+    this.rewriteRecords = REWRITE_RECORDS.map((sql) => db.prepare<[{ origin: string }]>(sql));
   }
 
   /** One page of the feed as the UTF-8 JSON text of the whole answer: `{"data":[...],"meta":{...}}`. */
   feed(viewer: number, paging: Paging): Buffer {
     const { page, offset, perPage } = paging;
+    const origin = this.origin();
+    this.keepRecordsUnder(origin);
     const answer = this.page.get({
       viewer,
-      origin: this.origin(),
+      origin,
       page,
       limit: perPage,
       offset,
@@ -122,6 +130,21 @@ export class Posts {
     });
     if (!answer) throw new Error('an aggregate gave no row');
     return answer;
+  }
+
+  /** Writes the stored records anew when they are under another origin. Should another writer hold
+   *  the lock, the page is written in full this time, and the records wait for the next one. */
+  private keepRecordsUnder(origin: string): void {
+    if (this.recordsOrigin === origin) return;
+    try {
+      writeTransaction(this.db, () => {
+        if (this.storedOrigin.get() === origin) return;
+        for (const statement of this.rewriteRecords) statement.run({ origin });
+      });
+      this.recordsOrigin = origin;
+    } catch (error) {
+      if (!isBusy(error)) throw error;
+    }
   }
 
   one(id: number, viewer: number): PostJson | undefined {

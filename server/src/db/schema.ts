@@ -5,14 +5,17 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 
 import { DEFAULT_BUSY_TIMEOUT_MS } from '../settings';
+import { registerJsonFunctions } from './recordsSql';
+import { STORED_RECORDS_SCHEMA } from './storedRecords';
 
 export type Db = Database.Database;
 export type Statement<Params extends unknown[], Row = unknown> = Database.Statement<Params, Row>;
 
 /** Raised on start when a database file was made by another schema; a reset fixes it. */
-export const SCHEMA_VERSION = 2;
+export const SCHEMA_VERSION = 3;
 
 const TABLES = [
+  'record_origin',
   'notifications',
   'messages',
   'conversation_participants',
@@ -52,7 +55,9 @@ CREATE TABLE users (
   following_count INTEGER NOT NULL DEFAULT 0,
   is_featured INTEGER NOT NULL DEFAULT 0,
   last_seen_at INTEGER,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- Kept by triggers (storedRecords.ts).
+  record_json TEXT
 );
 
 CREATE TABLE follows (
@@ -77,7 +82,10 @@ CREATE TABLE posts (
   comments_count INTEGER NOT NULL DEFAULT 0,
   shares_count INTEGER NOT NULL DEFAULT 0,
   views_count INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- Kept by triggers (storedRecords.ts).
+  head_json TEXT,
+  created_json TEXT
 );
 CREATE INDEX posts_by_time ON posts (created_at DESC, id DESC);
 CREATE INDEX posts_by_user ON posts (user_id, created_at DESC, id DESC);
@@ -170,7 +178,7 @@ CREATE TABLE notifications (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX notifications_by_user ON notifications (user_id, created_at DESC, id DESC);
-`;
+${STORED_RECORDS_SCHEMA}`;
 
 /** Opens (and creates the folder of) a database file, or an in-memory database for ':memory:'. */
 export function openDatabase(file: string, busyTimeoutMs = DEFAULT_BUSY_TIMEOUT_MS): Db {
@@ -179,6 +187,8 @@ export function openDatabase(file: string, busyTimeoutMs = DEFAULT_BUSY_TIMEOUT_
   if (file !== ':memory:') db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   setBusyTimeout(db, busyTimeoutMs);
+  // The triggers call them.
+  registerJsonFunctions(db);
   return db;
 }
 

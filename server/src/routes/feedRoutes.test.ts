@@ -107,9 +107,9 @@ describe('GET /feed', () => {
   // the same bytes.
   const viewerId = () =>
     server.db.prepare("SELECT id FROM users WHERE username = 'demo'").pluck().get() as number;
-  const asRecords = (text: string) => {
+  const asRecords = (text: string, origin = TEST_ORIGIN) => {
     const { data, meta } = JSON.parse(text) as { data: { id: number }[]; meta: unknown };
-    const posts = new Posts(server.db, () => TEST_ORIGIN);
+    const posts = new Posts(server.db, () => origin);
     return JSON.stringify({ data: data.map((p) => posts.one(p.id, viewerId())), meta });
   };
 
@@ -156,6 +156,57 @@ describe('GET /feed', () => {
     const answer = await feed('?per_page=100');
     expect(answer.text).toContain(JSON.stringify(new Date(ms).toISOString()));
     expect(answer.text).toBe(asRecords(answer.text));
+  });
+
+  // A page is written mostly from the records the rows keep; after any write they must still say
+  // what the rows say.
+  const demoId = "(SELECT id FROM users WHERE username = 'demo')";
+  const firstPost = '(SELECT MIN(id) FROM posts)';
+  test.each([
+    [
+      'a profile edited',
+      `UPDATE users SET name = 'Maya L.', bio = 'A "new" bio', avatar = '/seed/new/1/1', last_seen_at = 0
+       WHERE username = 'maya'`,
+    ],
+    ['a count of followers', 'UPDATE users SET followers_count = followers_count + 1'],
+    [
+      'a new post',
+      "INSERT INTO posts (user_id, content, created_at) SELECT id, 'fresh', 1 FROM users WHERE username = 'leo'",
+    ],
+    ['a post deleted', `DELETE FROM posts WHERE id = (SELECT MAX(id) FROM posts WHERE user_id <> ${demoId})`],
+    ['a post edited', `UPDATE posts SET content = 'edited', type = 'note' WHERE id = ${firstPost}`],
+    ['the times of posts', 'UPDATE posts SET created_at = created_at + 1'],
+    [
+      'a post given to another author',
+      `UPDATE posts SET user_id = (SELECT id FROM users WHERE username = 'leo') WHERE id = ${firstPost}`,
+    ],
+    [
+      'a picture added',
+      `INSERT INTO post_media (post_id, position, url, width, height) VALUES (${firstPost}, 9, '/seed/added/2/2', 2, 2)`,
+    ],
+    [
+      'a picture changed',
+      "UPDATE post_media SET url = 'https://cdn.test/x.png', thumbnail_url = '/seed/t/1/1' WHERE id = 1",
+    ],
+    ['a picture moved to another post', `UPDATE post_media SET post_id = ${firstPost} WHERE id = 1`],
+    ['a picture removed', 'DELETE FROM post_media WHERE id = 1'],
+  ])('writes every post as its record after %s', async (_, sql) => {
+    const before = await feed('?per_page=100');
+    server.db.prepare(sql).run();
+    const after = await feed('?per_page=100');
+    expect(after.text).not.toBe(before.text);
+    expect(after.text).toBe(asRecords(after.text));
+  });
+
+  test('a server with another origin on the same database gives its own addresses, and so does this one', async () => {
+    await feed();
+    const page = { page: 1, perPage: 100, offset: 0 };
+    const theirs = new Posts(server.db, () => 'http://other.test').feed(viewerId(), page).toString();
+    expect(theirs).toContain('"http://other.test/seed/');
+    expect(theirs).toBe(asRecords(theirs, 'http://other.test'));
+    const ours = (await feed('?per_page=100')).text;
+    expect(ours).not.toContain('other.test');
+    expect(ours).toBe(asRecords(ours));
   });
 
   test('the seed shows every case the post card draws', async () => {

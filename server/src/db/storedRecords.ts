@@ -1,0 +1,90 @@
+// The costliest parts of a feed page, kept written out as JSON text in their rows: each user's record
+// as other people see it, and each post's type, content and media, and its time. Triggers write
+// them again whenever what they show changes, with picture addresses under the origin kept in
+// `record_origin`; a server with another origin writes them all anew before it reads them (Posts).
+// A page reads them only while that origin is its own, and writes every post in full otherwise, so
+// a stale record is never sent.
+import { isoTime, mediaArray, POST_JSON, USER_JSON, userObject } from './recordsSql';
+
+/** The origin the stored picture addresses are under; null before a server has set one. */
+const STORED_ORIGIN = '(SELECT origin FROM record_origin)';
+
+/** The stored record of `users u`, which shows nobody's e-mail or phone. */
+export const USER_RECORD = userObject(STORED_ORIGIN, 'FALSE');
+
+/** The members "type", "content" and "media" of post `p`, without the object's braces. The media
+ *  array comes last and ends with "]", so exactly one brace goes from each end. */
+export const POST_HEAD = `rtrim(ltrim(json_object(
+  'type', p.type, 'content', p.content, 'media', ${mediaArray(STORED_ORIGIN)}), '{'), '}')`;
+
+/** The JSON value of post `p`'s time. */
+const POST_CREATED = `json_quote(${isoTime('p.created_at')})`;
+
+const USER_SHOWN = `id, username, name, avatar, cover_image, bio, website, city, country, role, is_verified,
+  is_private, followers_count, following_count, last_seen_at`;
+
+/** The table and triggers that keep the records; part of the schema. */
+export const STORED_RECORDS_SCHEMA = `
+CREATE TABLE record_origin (
+  id INTEGER PRIMARY KEY CHECK (id = 1),
+  origin TEXT NOT NULL
+);
+
+CREATE TRIGGER user_record_on_insert AFTER INSERT ON users BEGIN
+  UPDATE users AS u SET record_json = ${USER_RECORD} WHERE u.id = NEW.id;
+END;
+CREATE TRIGGER user_record_on_update AFTER UPDATE OF ${USER_SHOWN} ON users BEGIN
+  UPDATE users AS u SET record_json = ${USER_RECORD} WHERE u.id = NEW.id;
+END;
+
+-- A user's record counts their posts.
+CREATE TRIGGER user_record_on_post_insert AFTER INSERT ON posts BEGIN
+  UPDATE users AS u SET record_json = ${USER_RECORD} WHERE u.id = NEW.user_id;
+END;
+CREATE TRIGGER user_record_on_post_delete AFTER DELETE ON posts BEGIN
+  UPDATE users AS u SET record_json = ${USER_RECORD} WHERE u.id = OLD.user_id;
+END;
+
+CREATE TRIGGER post_record_on_insert AFTER INSERT ON posts BEGIN
+  UPDATE posts AS p SET head_json = ${POST_HEAD}, created_json = ${POST_CREATED} WHERE p.id = NEW.id;
+END;
+CREATE TRIGGER post_record_on_update AFTER UPDATE OF id, user_id, type, content, created_at ON posts BEGIN
+  UPDATE posts AS p SET head_json = ${POST_HEAD}, created_json = ${POST_CREATED} WHERE p.id = NEW.id;
+  UPDATE users AS u SET record_json = ${USER_RECORD} WHERE u.id IN (OLD.user_id, NEW.user_id);
+END;
+
+CREATE TRIGGER post_record_on_media_insert AFTER INSERT ON post_media BEGIN
+  UPDATE posts AS p SET head_json = ${POST_HEAD} WHERE p.id = NEW.post_id;
+END;
+CREATE TRIGGER post_record_on_media_update AFTER UPDATE ON post_media BEGIN
+  UPDATE posts AS p SET head_json = ${POST_HEAD} WHERE p.id IN (OLD.post_id, NEW.post_id);
+END;
+CREATE TRIGGER post_record_on_media_delete AFTER DELETE ON post_media BEGIN
+  UPDATE posts AS p SET head_json = ${POST_HEAD} WHERE p.id = OLD.post_id;
+END;
+`;
+
+/** Every record written anew under `@origin`, which becomes the stored one. */
+export const REWRITE_RECORDS = [
+  `INSERT INTO record_origin (id, origin) VALUES (1, @origin)
+     ON CONFLICT (id) DO UPDATE SET origin = excluded.origin`,
+  `UPDATE users AS u SET record_json = ${USER_RECORD}`,
+  `UPDATE posts AS p SET head_json = ${POST_HEAD}, created_json = ${POST_CREATED}`,
+];
+
+export const STORED_ORIGIN_QUERY = `SELECT ${STORED_ORIGIN}`;
+
+const mark = (alias: string) => `iif(${alias}.post_id IS NULL, 'false', 'true')`;
+
+/** `postJson` of post `p` by `u` put together from the stored records, with the viewer's marks from
+ *  `MARK_JOINS`; the viewer's own record is written in full, e-mail and phone included. SQLite
+ *  writes a number as text just as it writes it in JSON. (One concat() copies each part once, where
+ *  a chain of || would copy the text so far again at every step.) */
+const STORED_POST_JSON = `concat('{"id":', p.id, ',"user":', iif(u.id = @viewer, ${USER_JSON}, u.record_json),
+  ',', p.head_json, ',"likes_count":', p.likes_count, ',"comments_count":', p.comments_count,
+  ',"shares_count":', p.shares_count, ',"views_count":', p.views_count,
+  ',"is_liked":', ${mark('l')}, ',"is_bookmarked":', ${mark('b')}, ',"created_at":', p.created_json, '}')`;
+
+/** `postJson` of post `p` by `u` as JSON text: from the stored records while they are under the
+ *  page's origin (checked once per statement), in full otherwise. */
+export const FEED_POST_JSON = `CASE WHEN ${STORED_ORIGIN} IS @origin THEN ${STORED_POST_JSON} ELSE ${POST_JSON} END`;
