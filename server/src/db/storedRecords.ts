@@ -10,16 +10,17 @@ import { isoTime, mediaArray, POST_JSON, USER_JSON, userObject } from './records
 const STORED_ORIGIN = '(SELECT origin FROM record_origin)';
 
 /** The stored record of `users u`, which shows nobody's e-mail or phone. */
-export const USER_RECORD = userObject(STORED_ORIGIN, 'FALSE');
+const USER_RECORD = userObject(STORED_ORIGIN, 'FALSE');
 
 /** The members "type", "content" and "media" of post `p`, without the object's braces. The media
  *  array comes last and ends with "]", so exactly one brace goes from each end. */
-export const POST_HEAD = `rtrim(ltrim(json_object(
+const POST_HEAD = `rtrim(ltrim(json_object(
   'type', p.type, 'content', p.content, 'media', ${mediaArray(STORED_ORIGIN)}), '{'), '}')`;
 
 /** The JSON value of post `p`'s time. */
 const POST_CREATED = `json_quote(${isoTime('p.created_at')})`;
 
+/** The columns of `users` that its stored record shows. */
 const USER_SHOWN = `id, username, name, avatar, cover_image, bio, website, city, country, role, is_verified,
   is_private, followers_count, following_count, last_seen_at`;
 
