@@ -45,13 +45,15 @@ END;
 CREATE TRIGGER user_record_on_post_delete AFTER DELETE ON posts BEGIN
   UPDATE users AS u SET record_json = ${USER_RECORD} WHERE u.id = OLD.user_id;
 END;
+CREATE TRIGGER user_record_on_post_author AFTER UPDATE OF user_id ON posts BEGIN
+  UPDATE users AS u SET record_json = ${USER_RECORD} WHERE u.id IN (OLD.user_id, NEW.user_id);
+END;
 
 CREATE TRIGGER post_record_on_insert AFTER INSERT ON posts BEGIN
   UPDATE posts AS p SET head_json = ${POST_HEAD}, created_json = ${POST_CREATED} WHERE p.id = NEW.id;
 END;
-CREATE TRIGGER post_record_on_update AFTER UPDATE OF id, user_id, type, content, created_at ON posts BEGIN
+CREATE TRIGGER post_record_on_update AFTER UPDATE OF id, type, content, created_at ON posts BEGIN
   UPDATE posts AS p SET head_json = ${POST_HEAD}, created_json = ${POST_CREATED} WHERE p.id = NEW.id;
-  UPDATE users AS u SET record_json = ${USER_RECORD} WHERE u.id IN (OLD.user_id, NEW.user_id);
 END;
 
 CREATE TRIGGER post_record_on_media_insert AFTER INSERT ON post_media BEGIN
