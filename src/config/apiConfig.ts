@@ -156,6 +156,10 @@ export const ApiConfig = {
   get markAllReadUrl(): string {
     return `${base()}/notifications/mark-all-read`;
   },
+  /** What the backend serves beyond the original contract. */
+  get capabilitiesUrl(): string {
+    return `${base()}/capabilities`;
+  },
 
   likePost(id: string): string {
     return `${base()}/posts/${encodePathSegment(id)}/like`;

@@ -4,7 +4,7 @@ import { parseJson, stringifyJson, type JsonMap } from '@/services/jsonCodec';
 import { deadOrigin, startLoopbackServer, type LoopbackServer } from '@/services/testing/loopbackServer';
 
 import { AuthProvider, type SessionStore } from './AuthProvider';
-import { countNotifications } from './testing/fakeApi';
+import { countNotifications, FakeApi } from './testing/fakeApi';
 
 declare const __nodeFetch: typeof fetch;
 
@@ -417,5 +417,55 @@ describe('loadStoredAuth', () => {
     expect(auth.token).toBe('tok-1');
     expect(auth.user).toBeUndefined();
     expect(notified.count).toBe(0);
+  });
+});
+
+describe('what the backend serves', () => {
+  test('asked for without waiting on anything, kept, and told once', async () => {
+    answer(200, '{"data":{"media":true,"comments":true,"idempotency":true}}');
+    const notified = countNotifications(auth);
+    expect(auth.capabilities.has('media')).toBe(false);
+
+    await auth.fetchCapabilities();
+
+    expect(lastRequest()).toMatchObject({ method: 'GET', url: '/api/v1/capabilities' });
+    expect(
+      ['media', 'comments', 'idempotency', 'search'].map((f) => auth.capabilities.has(f as 'media')),
+    ).toEqual([true, true, true, false]);
+    expect(notified.count).toBe(1);
+    // The same answer again changes nothing and tells nobody.
+    await auth.fetchCapabilities();
+    expect(notified.count).toBe(1);
+  });
+
+  test.each([
+    ['a 404', () => answer(404, '{"message":"Not found"}')],
+    ['an answer of another shape', () => answer(200, '{"media":true}')],
+    ['an unreachable backend', () => (target = dead)],
+  ])('%s means nothing is served', async (_, arrange) => {
+    answer(200, '{"data":{"media":true}}');
+    await auth.fetchCapabilities();
+    arrange();
+    await auth.fetchCapabilities();
+    expect(auth.capabilities.has('media')).toBe(false);
+  });
+
+  test('a sign-out empties them, and an answer asked for before it is dropped', async () => {
+    const api = new FakeApi();
+    const session = new AuthProvider(api, store);
+    const first = session.fetchCapabilities();
+    api.only().resolve({ data: { media: true } });
+    await first;
+    expect(session.capabilities.has('media')).toBe(true);
+
+    const late = session.fetchCapabilities();
+    const logout = session.logout();
+    const [asked, loggingOut] = api.onlyTwo();
+    loggingOut.resolve();
+    await logout;
+    expect(session.capabilities.has('media')).toBe(false);
+    asked.resolve({ data: { media: true } });
+    await late;
+    expect(session.capabilities.has('media')).toBe(false);
   });
 });

@@ -1,4 +1,5 @@
 import { ApiConfig } from '@/config/apiConfig';
+import { Capabilities } from '@/models/Capabilities';
 import { isJsonMap, readOptionalText, type JsonMap, type JsonValue } from '@/models/json';
 import { User } from '@/models/User';
 import { AccountStates } from '@/providers/AccountState';
@@ -37,6 +38,9 @@ export class AuthProvider extends ChangeNotifier {
   private endedNotice: string | undefined;
   /** Whose data the account states may hold: the user of the last session opened, until it ends. */
   private dataOwner: string | undefined;
+  private served = Capabilities.none;
+  /** Counts the ends of sessions, so that an answer asked for before one is dropped. */
+  private sessionEnds = 0;
 
   /** `accounts` are the state objects emptied whenever the session ends or passes to another account. */
   constructor(
@@ -63,6 +67,29 @@ export class AuthProvider extends ChangeNotifier {
   /** The text of the last failed sign-in or registration; kept across a sign-out. */
   get error(): string | undefined {
     return this.lastError;
+  }
+
+  /** What the backend serves beyond the original contract; nothing until it has said, and after sign-out. */
+  get capabilities(): Capabilities {
+    return this.served;
+  }
+
+  /**
+   * Asks the backend what it serves. Nothing waits for it: until the answer comes the app offers
+   * only the original contract, and a failure or an answer of another shape leaves it so. Notifies
+   * once when the answer changes what is served.
+   */
+  async fetchCapabilities(): Promise<void> {
+    const ends = this.sessionEnds;
+    let next: Capabilities;
+    try {
+      next = Capabilities.fromAnswer(await this.api.get(ApiConfig.capabilitiesUrl));
+    } catch {
+      next = Capabilities.none;
+    }
+    if (ends !== this.sessionEnds || next.equals(this.served)) return;
+    this.served = next;
+    this.notifyListeners();
   }
 
   /** Signs in; the identifier goes under "email" whether it is an address or a phone number. */
@@ -171,6 +198,8 @@ export class AuthProvider extends ChangeNotifier {
   /** Empties every account state and cuts off the requests under way for the account that left. */
   private forgetAccountData(): void {
     this.dataOwner = undefined;
+    this.served = Capabilities.none;
+    this.sessionEnds += 1;
     this.accounts.clearAll();
   }
 

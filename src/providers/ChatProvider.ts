@@ -3,6 +3,7 @@ import { asJsonMap, readObjectList } from '@/models/json';
 import { Conversation } from '@/models/Conversation';
 import { Message } from '@/models/Message';
 import { AccountState } from '@/providers/AccountState';
+import { creationOptions, noCapabilities, type CapabilitiesSource } from '@/providers/idempotency';
 import type { ApiLike } from '@/services/ApiService';
 
 /** Conversations, the messages of the conversation opened last, and sending. Failures are dropped. */
@@ -18,7 +19,10 @@ export class ChatProvider extends AccountState {
   /** Messages sent into the opened conversation before its fetch landed, added to what it brings. */
   private sentWhileLoading: Message[] = [];
 
-  constructor(private readonly api: ApiLike) {
+  constructor(
+    private readonly api: ApiLike,
+    private readonly served: CapabilitiesSource = noCapabilities,
+  ) {
     super();
   }
 
@@ -118,15 +122,23 @@ export class ChatProvider extends AccountState {
     this.notifyListeners();
   }
 
-  /** Sends a text message; gives the backend's record of it, or undefined when sending failed. */
-  async sendMessage(body: string, conversationId: string): Promise<Message | undefined> {
+  /**
+   * Sends a text message; gives the backend's record of it, or undefined when sending failed.
+   * `idempotencyKey` names the message: sent again with the same key, it is never stored twice.
+   */
+  async sendMessage(
+    body: string,
+    conversationId: string,
+    { idempotencyKey }: { idempotencyKey?: string } = {},
+  ): Promise<Message | undefined> {
     const live = this.stamp();
     try {
-      const answer = await this.api.post(ApiConfig.conversationMessages(conversationId), {
-        body,
-        media_url: null,
-        type: 'text',
-      });
+      const answer = await this.api.post(
+        ApiConfig.conversationMessages(conversationId),
+        { body, media_url: null, type: 'text' },
+        true,
+        creationOptions(this.served, idempotencyKey),
+      );
       if (!live()) return undefined;
       const response = asJsonMap(answer, 'response');
       const message = Message.fromJson(asJsonMap(response.data ?? response, 'data'));

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { ApiConfig } from '@/config/apiConfig';
+import { Capabilities } from '@/models/Capabilities';
 import type { JsonMap, JsonValue } from '@/models/json';
 import type { Post } from '@/models/Post';
 import { FeedProvider } from '@/providers/FeedProvider';
@@ -381,6 +382,18 @@ describe('createPost', () => {
     expect(feed.posts).toBe(held);
     expect(feed.error).toEqual(expect.any(String));
     expect(notified.count).toBe(1);
+  });
+
+  test.each([
+    ['a backend that takes keys gets it', Capabilities.of('idempotency'), { idempotencyKey: 'k1' }],
+    ['a backend of the original contract is never sent one', Capabilities.of('media'), {}],
+  ])("the post's key: %s", async (_, served, options) => {
+    const api = new FakeApi();
+    const feed = new FeedProvider(api, () => served);
+    const publish = feed.createPost('Hi', { idempotencyKey: 'k1' });
+    expect(api.only().options).toEqual(options);
+    api.only().resolve({ data: { ...seedPost(50), id: 'n1' } });
+    await publish;
   });
 
   test('a published post that a refresh already brought is not shown twice', async () => {

@@ -2,6 +2,7 @@ import { ApiConfig } from '@/config/apiConfig';
 import { asJsonMap, readObjectList } from '@/models/json';
 import { Post } from '@/models/Post';
 import { AccountState } from '@/providers/AccountState';
+import { creationOptions, noCapabilities, type CapabilitiesSource } from '@/providers/idempotency';
 import type { ApiLike } from '@/services/ApiService';
 import { errorText } from '@/utils/errorText';
 
@@ -23,7 +24,10 @@ export class FeedProvider extends AccountState {
   /** Counts the refreshes that replaced the list, so that a late revert can tell its records are gone. */
   private generation = 0;
 
-  constructor(private readonly api: ApiLike) {
+  constructor(
+    private readonly api: ApiLike,
+    private readonly served: CapabilitiesSource = noCapabilities,
+  ) {
     super();
   }
 
@@ -119,11 +123,22 @@ export class FeedProvider extends AccountState {
     return this.toggle(id, toggleBookmark, () => ApiConfig.bookmarkPost(id));
   }
 
-  /** Publishes a text post and puts it at the head of the feed; undefined when publishing failed. */
-  async createPost(content: string): Promise<Post | undefined> {
+  /**
+   * Publishes a text post and puts it at the head of the feed; undefined when publishing failed.
+   * `idempotencyKey` names the post being made: the same key on a second attempt never makes two.
+   */
+  async createPost(
+    content: string,
+    { idempotencyKey }: { idempotencyKey?: string } = {},
+  ): Promise<Post | undefined> {
     const live = this.stamp();
     try {
-      const answer = await this.api.post(ApiConfig.postsUrl, { content, media: null, type: 'post' });
+      const answer = await this.api.post(
+        ApiConfig.postsUrl,
+        { content, media: null, type: 'post' },
+        true,
+        creationOptions(this.served, idempotencyKey),
+      );
       // Published for an account that has signed out since: it belongs to nobody's feed here.
       if (!live()) return undefined;
       const response = asJsonMap(answer, 'response');

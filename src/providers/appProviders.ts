@@ -1,4 +1,5 @@
 import { ApiConfig, apiConfigError } from '@/config/apiConfig';
+import { Capabilities } from '@/models/Capabilities';
 import { ApiService } from '@/services/ApiService';
 import { StorageService } from '@/services/StorageService';
 
@@ -30,11 +31,13 @@ export function appProviders(): ProviderRegistration[] {
   });
   // Everything that holds an account's data, so that the session can empty it on sign-out.
   const accounts = new AccountStates();
+  // What the backend serves, as the session last heard it.
+  const served = () => auth?.capabilities ?? Capabilities.none;
   return [
     register(ThemeProvider, () => new ThemeProvider(storage)),
     register(AuthProvider, () => (auth = new AuthProvider(api, storage, accounts))),
-    register(FeedProvider, () => accounts.hold(new FeedProvider(api))),
-    register(ChatProvider, () => accounts.hold(new ChatProvider(api))),
+    register(FeedProvider, () => accounts.hold(new FeedProvider(api, served))),
+    register(ChatProvider, () => accounts.hold(new ChatProvider(api, served))),
     register(StoryProvider, () => accounts.hold(new StoryProvider(api))),
     register(NotificationProvider, () => accounts.hold(new NotificationProvider(api))),
   ];

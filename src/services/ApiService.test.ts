@@ -320,6 +320,14 @@ describe('the request frame', () => {
     expect(last().body.equals(expected)).toBe(true);
   });
 
+  test('an idempotency key travels as its own header, and only when given', async () => {
+    await api.post(`${base}/posts`, { content: 'hi' }, true, { idempotencyKey: 'k-0123abc' });
+    expect(last().headers['idempotency-key']).toBe('k-0123abc');
+    expect(last().headers.authorization).toBe('Bearer tok-123');
+    await api.post(`${base}/posts`, { content: 'hi' });
+    expect(last().headers).not.toHaveProperty('idempotency-key');
+  });
+
   test('POST without a body sends an empty one', async () => {
     await api.post(`${base}/posts/p1/like`);
     expect(last().headers['content-length']).toBe('0');

@@ -31,6 +31,12 @@ const BEARER = 'Bearer ';
 /** What the state objects need of the client; tests hand them a fake of this. */
 export type ApiLike = Pick<ApiService, 'get' | 'post'>;
 
+/** Per request, beside the frame every request has. */
+export interface RequestOptions {
+  /** Sent as `Idempotency-Key`: the backend answers a repeat of it as it answered the first. */
+  idempotencyKey?: string;
+}
+
 type Send = typeof fetch;
 
 /** JSON over HTTP to the backend: standard headers, the bearer token, one error type. */
@@ -59,14 +65,20 @@ export class ApiService {
     url: string,
     body?: JsonMap | Record<string, unknown>,
     auth: boolean = true,
+    options: RequestOptions = {},
   ): Promise<JsonValue | undefined> {
-    return this.exchange('POST', url, { body, auth });
+    return this.exchange('POST', url, { body, auth, idempotencyKey: options.idempotencyKey });
   }
 
   private async exchange(
     method: 'GET' | 'POST',
     url: string,
-    request: { query?: Record<string, string>; body?: JsonMap | Record<string, unknown>; auth: boolean },
+    request: {
+      query?: Record<string, string>;
+      body?: JsonMap | Record<string, unknown>;
+      auth: boolean;
+      idempotencyKey?: string;
+    },
   ): Promise<JsonValue | undefined> {
     let authorization: string | undefined;
     // One limit for the whole exchange: the token read, the answer's head and its body.
@@ -75,6 +87,7 @@ export class ApiService {
       const target = withQuery(url, request.query);
       const headers = await limit.race(this.headers(request.auth, target));
       authorization = headers.Authorization;
+      if (request.idempotencyKey !== undefined) headers['Idempotency-Key'] = request.idempotencyKey;
       const init: RequestInit = { method, headers, signal: limit.signal };
       if (request.body !== undefined) init.body = new TextEncoder().encode(stringifyJson(request.body));
       const send = this.send;

@@ -7,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { RootStackParamList, RouteName } from '@/config/routes';
 import { AppTheme } from '@/config/theme';
+import { Capabilities } from '@/models/Capabilities';
 import { AccountStates } from '@/providers/AccountState';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { ChatProvider } from '@/providers/ChatProvider';
@@ -103,6 +104,7 @@ export function screenTree<Name extends RouteName>(
   const providers = {} as TestProviders;
   // As in the app: everything holding an account's data is emptied when the session ends.
   const accounts = new AccountStates();
+  const served = () => (providers.auth ?? options.auth)?.capabilities ?? Capabilities.none;
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const below = options.below ?? [];
   const initialState = {
@@ -119,8 +121,8 @@ export function screenTree<Name extends RouteName>(
             AuthProvider,
             () => (providers.auth = options.auth ?? new AuthProvider(api, store, accounts)),
           ),
-          register(FeedProvider, () => (providers.feed = accounts.hold(new FeedProvider(api)))),
-          register(ChatProvider, () => (providers.chat = accounts.hold(new ChatProvider(api)))),
+          register(FeedProvider, () => (providers.feed = accounts.hold(new FeedProvider(api, served)))),
+          register(ChatProvider, () => (providers.chat = accounts.hold(new ChatProvider(api, served)))),
           register(StoryProvider, () => (providers.stories = accounts.hold(new StoryProvider(api)))),
           register(
             NotificationProvider,

@@ -1,6 +1,6 @@
 import type { JsonMap, JsonValue } from '@/models/json';
 import { ApiException } from '@/services/ApiException';
-import type { ApiLike } from '@/services/ApiService';
+import type { ApiLike, RequestOptions } from '@/services/ApiService';
 
 /** One request as the state object made it, with the means to answer it. */
 export interface FakeCall {
@@ -9,6 +9,7 @@ export interface FakeCall {
   query?: Record<string, string>;
   body?: JsonMap | Record<string, unknown>;
   auth?: boolean;
+  options?: RequestOptions;
   /** Answers with a decoded body (undefined: an empty one). */
   resolve(value?: JsonValue): void;
   /** Fails with an ApiException of that text, or with the given error. */
@@ -36,8 +37,9 @@ export class FakeApi implements ApiLike {
     url: string,
     body?: JsonMap | Record<string, unknown>,
     auth?: boolean,
+    options?: RequestOptions,
   ): Promise<JsonValue | undefined> {
-    return this.enqueue({ method: 'post', url, body, auth });
+    return this.enqueue({ method: 'post', url, body, auth, options });
   }
 
   /** The requests not answered yet. */
@@ -81,7 +83,7 @@ export class FakeApi implements ApiLike {
   }
 }
 
-type Request = Pick<FakeCall, 'method' | 'url' | 'query' | 'body' | 'auth'>;
+type Request = Pick<FakeCall, 'method' | 'url' | 'query' | 'body' | 'auth' | 'options'>;
 
 class PendingCall implements FakeCall {
   readonly method: FakeCall['method'];
@@ -89,6 +91,7 @@ class PendingCall implements FakeCall {
   readonly query?: Record<string, string>;
   readonly body?: JsonMap | Record<string, unknown>;
   readonly auth?: boolean;
+  readonly options?: RequestOptions;
   private done = false;
 
   constructor(
@@ -101,6 +104,7 @@ class PendingCall implements FakeCall {
     this.query = request.query;
     this.body = request.body;
     this.auth = request.auth;
+    this.options = request.options;
   }
 
   get settled(): boolean {

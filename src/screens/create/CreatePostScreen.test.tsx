@@ -2,9 +2,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
 
 import { ApiConfig } from '@/config/apiConfig';
-import { settle } from '@/providers/testing/fakeApi';
+import { serveCapabilities } from '@/providers/testing/capabilities';
+import { AuthProvider } from '@/providers/AuthProvider';
+import { FakeApi, settle } from '@/providers/testing/fakeApi';
 import { postJson } from '@/testing/fixtures';
-import { renderScreen } from '@/testing/renderScreen';
+import { memoryStore } from '@/testing/memoryStore';
+import { renderScreen, type RenderOptions } from '@/testing/renderScreen';
 
 import { CreatePostScreen } from './CreatePostScreen';
 
@@ -25,7 +28,16 @@ beforeEach(() => {
   picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as never);
 });
 
-const open = () => renderScreen('/create-post', CreatePostScreen, undefined, { below: ['/home'] });
+const open = (options: RenderOptions = {}) =>
+  renderScreen('/create-post', CreatePostScreen, undefined, { below: ['/home'], ...options });
+
+/** A session whose backend takes idempotency keys. */
+async function keyTakingBackend() {
+  const api = new FakeApi();
+  const auth = new AuthProvider(api, memoryStore());
+  await serveCapabilities(auth, api, 'idempotency');
+  return { api, auth };
+}
 
 const postButton = () => screen.getByRole('button', { name: 'Post' });
 const type = (text: string) => fireEvent.changeText(screen.getByLabelText("What's on your mind?"), text);
@@ -85,6 +97,31 @@ test('a failed publish shows the error in the red bar and keeps the text and the
   expect(tiles()).toHaveLength(1);
   expect(postButton()).toBeEnabled();
   expect(view.stack()).toEqual(['/home', '/create-post']);
+});
+
+test('publishing again after a failure carries the same key; the next post gets its own', async () => {
+  const keys: (string | undefined)[] = [];
+  const attempt = async (view: ReturnType<typeof open>, fail: boolean) => {
+    await tap('Post');
+    const call = view.api.only();
+    keys.push(call.options?.idempotencyKey);
+    await act(async () => {
+      if (fail) call.reject('Network error: the server did not answer within 30 seconds. Please try again.');
+      else call.resolve({ data: postJson(7, { content: 'once' }) });
+      await settle();
+    });
+  };
+  const first = open(await keyTakingBackend());
+  type('once');
+  await attempt(first, true);
+  await attempt(first, false);
+  first.unmount();
+  const second = open(await keyTakingBackend());
+  type('once');
+  await attempt(second, true);
+  expect(keys[0]).toEqual(expect.any(String));
+  expect(keys[1]).toBe(keys[0]);
+  expect(keys[2]).not.toBe(keys[0]);
 });
 
 test('closing while publishing neither shows anything nor moves again', async () => {

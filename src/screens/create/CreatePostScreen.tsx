@@ -5,6 +5,7 @@ import { useAppNavigation } from '@/config/routes';
 import { font, palette, useAppTheme } from '@/config/theme';
 import { FeedProvider } from '@/providers/FeedProvider';
 import { useRead } from '@/providers/registry';
+import { newIdempotencyKey } from '@/utils/idempotencyKey';
 import { useIsShown } from '@/utils/useIsShown';
 import { AppBar } from '@/widgets/AppBar';
 import { useErrorSnackbar } from '@/widgets/ErrorSnackbar';
@@ -36,6 +37,9 @@ export function CreatePostScreen() {
   const [isPosting, setPosting] = useState(false);
   // Two taps within one frame both see the old state; this turns the second away.
   const posting = useRef(false);
+  // The post this screen makes: every attempt to publish it carries the same key, so a second tap
+  // after an answer that never came does not publish it twice.
+  const [idempotencyKey] = useState(newIdempotencyKey);
 
   const canPost = text.trim() !== '' || images.length > 0;
 
@@ -44,7 +48,7 @@ export function CreatePostScreen() {
     if ((content === '' && images.length === 0) || posting.current) return;
     posting.current = true;
     setPosting(true);
-    const created = await feed.createPost(content);
+    const created = await feed.createPost(content, { idempotencyKey });
     // Closed meanwhile: a published post already heads the feed.
     if (!isShown()) return;
     posting.current = false;

@@ -44,7 +44,7 @@ afterEach(() => {
   jest.useRealTimers();
 });
 
-test('opening fetches the first page, then the stories, once each, after the first frame, also under StrictMode', async () => {
+test('opening fetches the first page and what the backend serves, then the stories, once each, after the first frame, also under StrictMode', async () => {
   const api = new FakeApi();
   renderFeed(api, { strict: true });
   // The first frame shows the state as it is: not loading, no posts.
@@ -55,13 +55,18 @@ test('opening fetches the first page, then the stories, once each, after the fir
   // The stories wait for the first page, so their answer does not hold back its cards.
   expect(api.calls.map((call) => [call.method, call.url, call.query])).toEqual([
     ['get', ApiConfig.feedUrl, { page: '1', per_page: '20' }],
+    ['get', ApiConfig.capabilitiesUrl, undefined],
   ]);
   // While the first page loads, three placeholders stand under the story bar.
   expect(screen.getAllByLabelText('Loading')).toHaveLength(3);
   expect(screen.getByTestId('story-bar')).toBeTruthy();
 
   await act(async () => api.calls[0]?.resolve({ data: [] }));
-  expect(api.calls.map((call) => call.url)).toEqual([ApiConfig.feedUrl, ApiConfig.storiesUrl]);
+  expect(api.calls.map((call) => call.url)).toEqual([
+    ApiConfig.feedUrl,
+    ApiConfig.capabilitiesUrl,
+    ApiConfig.storiesUrl,
+  ]);
 });
 
 test.each([

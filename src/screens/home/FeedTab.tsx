@@ -10,6 +10,7 @@ import {
 
 import { useAppTheme } from '@/config/theme';
 import type { Post } from '@/models/Post';
+import { AuthProvider } from '@/providers/AuthProvider';
 import { FeedProvider } from '@/providers/FeedProvider';
 import { useRead, useWatch } from '@/providers/registry';
 import { StoryProvider } from '@/providers/StoryProvider';
@@ -40,12 +41,15 @@ const RELEASE_DISTANCE = 56;
 export function FeedTab() {
   const feed = useWatch(FeedProvider);
   const stories = useRead(StoryProvider);
+  const auth = useRead(AuthProvider);
   const list = useRef<FlatList<Post>>(null);
 
   useOnceAfterFirstFrame(() => {
     // The stories are asked for once the first page is in: their answer would otherwise compete
     // with it for the JavaScript thread and hold back the first cards.
     void feed.fetchFeed({ refresh: true }).finally(() => void stories.fetchStories());
+    // Once per start and per sign-in (home opens once for each); nothing waits for the answer.
+    void auth.fetchCapabilities();
   });
 
   const onRefresh = useCallback(() => feed.refresh(), [feed]);

@@ -62,7 +62,7 @@ test.each([
   else expect(screen.getByTestId('unread-badge')).toHaveTextContent(text);
 });
 
-test('opening fetches the feed, the stories and the notifications once each, and no conversations', async () => {
+test('opening fetches the feed, what the backend serves, the stories and the notifications once each, and no conversations', async () => {
   const api = backend([3]);
   renderScreen('/home', HomeScreen, undefined, { api, strict: true });
   // The notifications tab is not chosen, and fetches all the same.
@@ -71,6 +71,7 @@ test('opening fetches the feed, the stories and the notifications once each, and
   });
   expect(api.calls.map((call) => call.url)).toEqual([
     ApiConfig.feedUrl,
+    ApiConfig.capabilitiesUrl,
     ApiConfig.notificationsUrl,
     // Once the first page is in.
     ApiConfig.storiesUrl,

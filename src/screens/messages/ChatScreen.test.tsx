@@ -5,6 +5,7 @@ import { ApiConfig } from '@/config/apiConfig';
 import { Conversation } from '@/models/Conversation';
 import { User } from '@/models/User';
 import type { RootStackParamList } from '@/config/routes';
+import { serveCapabilities } from '@/providers/testing/capabilities';
 import { FakeApi } from '@/providers/testing/fakeApi';
 import { renderScreen } from '@/testing/renderScreen';
 
@@ -156,6 +157,29 @@ test.each([
   expect(field().props.value).toBe(expected);
   expect(screen.queryByTestId('bubble-mine')).toBeNull();
   expect(screen.getAllByTestId('bubble-other')).toHaveLength(1);
+});
+
+test('a text sent again after a failure keeps its key, an edited one gets a new key', async () => {
+  const api = new FakeApi();
+  const auth = await signedIn(api);
+  await serveCapabilities(auth, api, 'idempotency');
+  renderScreen('/chat', ChatScreen, { conversation: maya }, { api, auth });
+  afterFirstFrame();
+  await act(async () => api.only().resolve({ data: [] }));
+  const keys: (string | undefined)[] = [];
+  const sendAndFail = async (text: string) => {
+    type(text);
+    pressSend();
+    keys.push(api.only().options?.idempotencyKey);
+    await act(async () => api.only().reject('Network error: timed out'));
+  };
+  await sendAndFail('Are you there?');
+  // The text came back; sending it untouched is the same message.
+  await sendAndFail(field().props.value as string);
+  await sendAndFail('Are you there??');
+  expect(keys[0]).toEqual(expect.any(String));
+  expect(keys[1]).toBe(keys[0]);
+  expect(keys[2]).not.toBe(keys[0]);
 });
 
 test('a message without a body is an empty bubble with its time', async () => {

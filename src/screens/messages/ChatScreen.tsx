@@ -9,6 +9,7 @@ import type { Message } from '@/models/Message';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { ChatProvider } from '@/providers/ChatProvider';
 import { useRead, useWatch } from '@/providers/registry';
+import { newIdempotencyKey } from '@/utils/idempotencyKey';
 import { useIsShown } from '@/utils/useIsShown';
 import { useOnceAfterFirstFrame } from '@/utils/useOnceAfterFirstFrame';
 import { AppBar, AppBarAction } from '@/widgets/AppBar';
@@ -41,6 +42,9 @@ export function ChatScreen() {
   });
   const [draft, setDraft] = useState('');
   const draftRef = useRef(draft);
+  // A text put back after a failed send keeps its key: sent again, it is the same message, and a
+  // backend that stored it although its answer was lost does not store it twice.
+  const retry = useRef<{ text: string; key: string }>(undefined);
   const list = useRef<FlatList<Message>>(null);
   const isShown = useIsShown();
   const scrollTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
@@ -59,9 +63,14 @@ export function ChatScreen() {
     const text = draftRef.current.trim();
     if (text === '' || !conversation) return;
     changeDraft('');
-    void chat.sendMessage(text, conversation.id).then((sent) => {
+    const key = retry.current?.text === text ? retry.current.key : newIdempotencyKey();
+    retry.current = undefined;
+    void chat.sendMessage(text, conversation.id, { idempotencyKey: key }).then((sent) => {
       // Nothing typed is lost: a failed text comes back, unless something new was typed meanwhile.
-      if (sent === undefined && isShown() && draftRef.current === '') changeDraft(text);
+      if (sent === undefined && isShown() && draftRef.current === '') {
+        changeDraft(text);
+        retry.current = { text, key };
+      }
     });
     clearTimeout(scrollTimer.current);
     scrollTimer.current = setTimeout(
