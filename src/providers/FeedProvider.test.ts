@@ -3,8 +3,8 @@ import * as fc from 'fast-check';
 import { ApiConfig } from '@/config/apiConfig';
 import { Capabilities } from '@/models/Capabilities';
 import type { JsonMap, JsonValue } from '@/models/json';
-import type { Post } from '@/models/Post';
-import { FeedProvider } from '@/providers/FeedProvider';
+import { Post } from '@/models/Post';
+import { FeedProvider, KEPT_POSTS_LIMIT } from '@/providers/FeedProvider';
 import { FakeApi, countNotifications, settle } from '@/providers/testing/fakeApi';
 import { FeedBackend, seedPost } from '@/providers/testing/feedBackend';
 import { ApiException } from '@/services/ApiException';
@@ -407,6 +407,54 @@ describe('createPost', () => {
     publishCall.resolve({ data: created });
     expect((await publish)?.id).toBe('n1');
     expect(ids(feed)).toEqual(['n1', 'p1', 'p2']);
+  });
+});
+
+describe('posts shown outside the feed', () => {
+  const outside = (n: number) => Post.fromJson(seedPost(n));
+
+  test('a kept post takes likes and bookmarks like a feed post, and a failure puts it back', async () => {
+    const { feed, api } = await loadedFeed(posts(1, 2));
+    const found = outside(8);
+    feed.keep([found]);
+    expect(feed.postById('p8')).toBe(found);
+
+    const like = feed.likePost('p8');
+    expect(api.only().url).toBe(ApiConfig.likePost('p8'));
+    expect([feed.postById('p8')?.isLiked, feed.postById('p8')?.likesCount]).toEqual([true, 25]);
+    expect(ids(feed)).toEqual(['p1', 'p2']);
+    // A refresh meanwhile replaces only the feed's list; the kept copy is still the one the like changed.
+    const refresh = feed.refresh();
+    api.pending[1]?.resolve(page(1, 2));
+    await refresh;
+    api.only().reject('Network error: offline');
+    await like;
+    expect([feed.postById('p8')?.isLiked, feed.postById('p8')?.likesCount]).toEqual([false, 24]);
+  });
+
+  test("the feed's copy wins while the feed holds the post, and a flip reaches both copies", async () => {
+    const { feed, api } = await loadedFeed(posts(1, 2));
+    feed.keep([outside(2)]);
+    expect(feed.postById('p2')).toBe(feed.posts[1]);
+    const bookmark = feed.bookmarkPost('p2');
+    api.only().resolve();
+    await bookmark;
+    expect(feed.posts[1]?.isBookmarked).toBe(true);
+    feed.refresh();
+    api.only().resolve({ data: [] });
+    await settle();
+    expect(feed.postById('p2')?.isBookmarked).toBe(true);
+  });
+
+  test('the oldest kept go first past the limit, and a sign-out forgets them all', () => {
+    const feed = new FeedProvider(new FakeApi());
+    feed.keep(Array.from({ length: KEPT_POSTS_LIMIT }, (_, i) => outside(i + 1)));
+    feed.keep([outside(1)]);
+    feed.keep([outside(KEPT_POSTS_LIMIT + 1)]);
+    // p1 was kept again, so p2 was the oldest.
+    expect([feed.postById('p1'), feed.postById('p2')]).toEqual([expect.anything(), undefined]);
+    feed.clearAccount();
+    expect(feed.postById('p1')).toBeUndefined();
   });
 });
 

@@ -9,6 +9,9 @@ import { errorText } from '@/utils/errorText';
 /** Posts per page; also the threshold below which a page is the last one. */
 export const FEED_PAGE_SIZE = 20;
 
+/** How many posts shown outside the feed are kept at most; the oldest kept go first. */
+export const KEPT_POSTS_LIMIT = 500;
+
 /** A like or a bookmark: each flips one mark of a post, and flipping it again undoes it. */
 type Toggle = (post: Post) => Post;
 
@@ -31,8 +34,15 @@ export class FeedProvider extends AccountState {
     super();
   }
 
+  /**
+   * Posts shown outside the feed's list (a page opened by its address, search results), by id, so
+   * that a like or a bookmark on one shows wherever it is shown, as it does for the feed's posts.
+   */
+  private kept = new Map<string, Post>();
+
   protected emptyState(): void {
     this.state = initialState();
+    this.kept = new Map();
   }
 
   /** In the backend's order, page after page; a new array whenever anything in it changes. */
@@ -63,6 +73,27 @@ export class FeedProvider extends AccountState {
   /** Whether the last page fetch failed; an empty feed then says so instead of looking empty. */
   get fetchFailed(): boolean {
     return this.state.fetchFailed;
+  }
+
+  /** The current copy of post `id`: the feed's while the feed holds it, else the one kept for a screen. */
+  postById(id: string): Post | undefined {
+    return this.state.posts.find((post) => post.id === id) ?? this.kept.get(id);
+  }
+
+  /**
+   * Keeps `posts`, shown by a screen outside the feed, so that `postById`, likes and bookmarks reach
+   * them. A newer record of a post already kept replaces it. Notifies nothing: the screen that
+   * shows them already has them.
+   */
+  keep(posts: readonly Post[]): void {
+    for (const post of posts) {
+      this.kept.delete(post.id);
+      this.kept.set(post.id, post);
+    }
+    for (const id of this.kept.keys()) {
+      if (this.kept.size <= KEPT_POSTS_LIMIT) break;
+      this.kept.delete(id);
+    }
   }
 
   /** Fetches the next page, or the first one again on `refresh`. Turned away while a fetch runs. */
@@ -161,8 +192,9 @@ export class FeedProvider extends AccountState {
    * The backend's like and bookmark requests carry no state: each one flips the mark. So the record
    * shown follows every flip at once, and a failed request undoes exactly its own flip on the record
    * as it is now, found by id, leaving the flips of other requests (a second tap, a bookmark) alone.
-   * When a refresh has replaced the list meanwhile, the records shown are the backend's own word,
-   * which the failed request never changed, so they are left as they are.
+   * When a refresh has replaced the feed's list meanwhile, its records are the backend's own word,
+   * which the failed request never changed, so they are left as they are; a kept copy is still the
+   * one this flip changed.
    */
   private async toggle(id: string, flip: Toggle, address: () => string): Promise<void> {
     if (!this.swap(id, flip)) return;
@@ -172,20 +204,26 @@ export class FeedProvider extends AccountState {
     try {
       await this.api.post(address());
     } catch {
-      if (live() && generation === this.generation && this.swap(id, flip)) this.notifyListeners();
+      if (live() && this.swap(id, flip, { inFeed: generation === this.generation })) this.notifyListeners();
     }
   }
 
-  /** Replaces the post with `id` by `change(post)`, in a new list; false when no post has that id. */
-  private swap(id: string, change: Toggle): boolean {
+  /**
+   * Replaces the post with `id` by `change(post)`, in a new list (unless not `inFeed`), and its kept
+   * copy too; false when neither held a post with that id.
+   */
+  private swap(id: string, change: Toggle, { inFeed = true } = {}): boolean {
     const posts = this.state.posts;
-    const index = posts.findIndex((post) => post.id === id);
+    const index = inFeed ? posts.findIndex((post) => post.id === id) : -1;
     const post = posts[index];
-    if (post === undefined) return false;
-    const next = posts.slice();
-    next[index] = change(post);
-    this.state.posts = next;
-    return true;
+    if (post !== undefined) {
+      const next = posts.slice();
+      next[index] = change(post);
+      this.state.posts = next;
+    }
+    const kept = this.kept.get(id);
+    if (kept !== undefined) this.kept.set(id, change(kept));
+    return post !== undefined || kept !== undefined;
   }
 }
 
