@@ -440,9 +440,9 @@ describe('posts shown outside the feed', () => {
     api.only().resolve();
     await bookmark;
     expect(feed.posts[1]?.isBookmarked).toBe(true);
-    feed.refresh();
+    const refresh = feed.refresh();
     api.only().resolve({ data: [] });
-    await settle();
+    await refresh;
     expect(feed.postById('p2')?.isBookmarked).toBe(true);
   });
 
