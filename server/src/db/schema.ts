@@ -12,7 +12,7 @@ export type Db = Database.Database;
 export type Statement<Params extends unknown[], Row = unknown> = Database.Statement<Params, Row>;
 
 /** Raised on start when a database file was made by another schema; a reset fixes it. */
-export const SCHEMA_VERSION = 3;
+export const SCHEMA_VERSION = 4;
 
 const TABLES = [
   'record_origin',
@@ -65,6 +65,22 @@ CREATE TABLE follows (
   followee_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   PRIMARY KEY (follower_id, followee_id)
 ) WITHOUT ROWID;
+-- Every user record's follow counts are the rows of follows, kept here for every way a row comes
+-- or goes (a follow, an unfollow, an account deleted and its follows with it).
+CREATE TRIGGER follow_counts_on_insert AFTER INSERT ON follows BEGIN
+  UPDATE users SET followers_count = followers_count + 1 WHERE id = NEW.followee_id;
+  UPDATE users SET following_count = following_count + 1 WHERE id = NEW.follower_id;
+END;
+CREATE TRIGGER follow_counts_on_delete AFTER DELETE ON follows BEGIN
+  UPDATE users SET followers_count = followers_count - 1 WHERE id = OLD.followee_id;
+  UPDATE users SET following_count = following_count - 1 WHERE id = OLD.follower_id;
+END;
+CREATE TRIGGER follow_counts_on_update AFTER UPDATE ON follows BEGIN
+  UPDATE users SET followers_count = followers_count - 1 WHERE id = OLD.followee_id;
+  UPDATE users SET following_count = following_count - 1 WHERE id = OLD.follower_id;
+  UPDATE users SET followers_count = followers_count + 1 WHERE id = NEW.followee_id;
+  UPDATE users SET following_count = following_count + 1 WHERE id = NEW.follower_id;
+END;
 
 CREATE TABLE tokens (
   token_hash TEXT PRIMARY KEY,

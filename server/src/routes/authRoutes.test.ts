@@ -30,7 +30,8 @@ describe('sign-in', () => {
       role: 'user',
       is_verified: false,
       is_private: false,
-      followers_count: 128,
+      // The featured accounts, Elena's private one included, and the demo user follow each other.
+      followers_count: 9,
       following_count: 9,
       posts_count: 3,
       last_seen_at: expect.stringMatching(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/),

@@ -2,7 +2,10 @@
 import type { UserJson } from '../db/records';
 
 /** A seeded person: the user record less what the database assigns or counts. */
-export type SeedUser = Omit<UserJson, 'id' | 'email' | 'posts_count' | 'last_seen_at'> & {
+export type SeedUser = Omit<
+  UserJson,
+  'id' | 'email' | 'followers_count' | 'following_count' | 'posts_count' | 'last_seen_at'
+> & {
   /** Followed by the demo user, and by every new account when public. */
   featured: boolean;
 };
@@ -12,11 +15,7 @@ export const DEMO_EMAIL = 'demo@talvoro.dev';
 const avatar = (username: string) => `/seed/avatar-${username}/200/200`;
 const cover = (username: string) => `/seed/cover-${username}/1200/400`;
 
-function person(
-  username: string,
-  name: string,
-  extra: Partial<SeedUser> & Pick<SeedUser, 'followers_count' | 'following_count'>,
-): SeedUser {
+function person(username: string, name: string, extra: Partial<SeedUser> = {}): SeedUser {
   return {
     username,
     name,
@@ -43,8 +42,6 @@ export const SEED_USERS: readonly SeedUser[] = [
     website: 'https://talvoro.dev',
     city: 'Lisbon',
     country: 'Portugal',
-    followers_count: 128,
-    following_count: 9,
     featured: false,
   }),
   person('maya', 'Maya Lindqvist', {
@@ -53,29 +50,21 @@ export const SEED_USERS: readonly SeedUser[] = [
     city: 'Stockholm',
     country: 'Sweden',
     is_verified: true,
-    followers_count: 48_210,
-    following_count: 311,
   }),
   person('leo', 'Leo Okafor', {
     bio: 'Producer, drummer, late-night coder.',
     city: 'Lagos',
     country: 'Nigeria',
-    followers_count: 3_120,
-    following_count: 540,
   }),
   person('aiko', 'Aiko Tanaka', {
     bio: 'Illustrator. Tea, ink and small animals.',
     city: 'Kyoto',
     country: 'Japan',
-    followers_count: 15_400,
-    following_count: 98,
   }),
   person('sam', 'Sam Rivera', {
     bio: 'Trail runner. Organiser of the Weekend Hikers.',
     city: 'Austin',
     country: 'United States',
-    followers_count: 890,
-    following_count: 1_002,
   }),
   // No picture: the app shows the initial instead.
   person('noah', 'Noah Fischer', {
@@ -83,47 +72,35 @@ export const SEED_USERS: readonly SeedUser[] = [
     cover_image: null,
     city: 'Berlin',
     country: 'Germany',
-    followers_count: 312,
-    following_count: 287,
   }),
   person('priya', 'Priya Raman', {
     bio: 'Building distributed systems by day, bread by night.',
     website: 'https://priya.example',
     city: 'Bengaluru',
     country: 'India',
-    followers_count: 7_020,
-    following_count: 402,
   }),
   person('talvoro', 'Talvoro', {
     bio: 'News and tips from the Talvoro team.',
     website: 'https://talvoro.dev',
     role: 'admin',
     is_verified: true,
-    followers_count: 1_284_302,
-    following_count: 12,
   }),
   person('elena', 'Elena Petrova', {
     bio: 'Architect. Concrete, light, patience.',
     city: 'Sofia',
     country: 'Bulgaria',
     is_private: true,
-    followers_count: 1_500,
-    following_count: 230,
   }),
   person('omar', 'Omar Haddad', {
     bio: 'Chef. Spices are a language.',
     city: 'Amman',
     country: 'Jordan',
-    followers_count: 22_800,
-    following_count: 640,
   }),
   // Nobody follows Jonas by default: his posts and story stay out of the demo user's feed.
   person('jonas', 'Jonas Berg', {
     bio: 'Sailing, mostly.',
     city: 'Bergen',
     country: 'Norway',
-    followers_count: 45,
-    following_count: 61,
     featured: false,
   }),
 ];

@@ -106,6 +106,25 @@ describe('the seed', () => {
     db.close();
   });
 
+  test("counts every user's followers, follows and posts from the rows", async () => {
+    const db = openDatabase(':memory:');
+    await reseed(db, { demoPassword: 'talvoro-demo', now: NOW });
+    const wrong = db
+      .prepare(
+        `SELECT username FROM users u
+         WHERE followers_count <> (SELECT COUNT(*) FROM follows WHERE followee_id = u.id)
+            OR following_count <> (SELECT COUNT(*) FROM follows WHERE follower_id = u.id)
+            OR json_extract(record_json, '$.followers_count') <> followers_count
+            OR json_extract(record_json, '$.following_count') <> following_count
+            OR json_extract(record_json, '$.posts_count') <> (SELECT COUNT(*) FROM posts WHERE user_id = u.id)`,
+      )
+      .pluck()
+      .all();
+    expect(wrong).toEqual([]);
+    expect(db.prepare("SELECT following_count FROM users WHERE username = 'demo'").pluck().get()).toBe(9);
+    db.close();
+  });
+
   test('has the demo user and at least eight others, every one able to sign in with the demo password', () => {
     expect(SEED_USERS[0]).toMatchObject({ username: 'demo', name: 'Demo User' });
     expect(SEED_USERS.length).toBeGreaterThanOrEqual(9);

@@ -424,11 +424,10 @@ async function seedDatabase(db: Db, { demoPassword, now }: SeedOptions): Promise
 
     const insertUser = db.prepare(
       `INSERT INTO users (username, name, email, email_key, phone, phone_key, password_hash, avatar, cover_image, bio,
-         website, city, country, role, is_verified, is_private, followers_count, following_count, is_featured,
-         last_seen_at, created_at)
+         website, city, country, role, is_verified, is_private, is_featured, last_seen_at, created_at)
        VALUES (@username, @name, @email, @email_key, @phone, @phone_key, @password_hash, @avatar, @cover_image, @bio,
          @website, @city, @country,
-         @role, @is_verified, @is_private, @followers_count, @following_count, @featured, @last_seen_at, @created_at)`,
+         @role, @is_verified, @is_private, @featured, @last_seen_at, @created_at)`,
     );
     SEED_USERS.forEach((user, index) => {
       const email = user.username === 'demo' ? DEMO_EMAIL : `${user.username}@talvoro.dev`;
