@@ -32,6 +32,9 @@ const SIGNED_IN_CALLS: ['GET' | 'POST', string][] = [
   ['GET', '/api/v1/notifications'],
   ['POST', '/api/v1/notifications/1/read'],
   ['POST', '/api/v1/notifications/mark-all-read'],
+  ['GET', '/api/v1/users/2'],
+  ['POST', '/api/v1/users/2/follow'],
+  ['POST', '/api/v1/users/2/unfollow'],
 ];
 
 describe('a request without a valid session', () => {

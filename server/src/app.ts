@@ -25,6 +25,7 @@ import { feedRoutes } from './routes/feedRoutes';
 import { imageRoutes } from './routes/imageRoutes';
 import { notificationRoutes } from './routes/notificationRoutes';
 import { storyRoutes } from './routes/storyRoutes';
+import { userRoutes } from './routes/userRoutes';
 import { ensureSeeded } from './seed/seed';
 import {
   DEFAULT_BODY_LIMIT,
@@ -195,6 +196,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
         storyRoutes(signedIn, ctx);
         conversationRoutes(signedIn, ctx);
         notificationRoutes(signedIn, ctx);
+        userRoutes(signedIn, ctx);
       });
     },
     { prefix: API_PREFIX },

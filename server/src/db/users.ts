@@ -15,6 +15,15 @@ export interface NewUser {
   createdAt: number;
 }
 
+/** What a follow or an unfollow leaves: whether the viewer follows the account, and its count. */
+export interface FollowState {
+  id: number;
+  is_following: boolean;
+  followers_count: number;
+}
+
+export type FollowOutcome = FollowState | 'unknown' | 'self' | 'private';
+
 export interface Credentials {
   id: number;
   password_hash: string;
@@ -31,6 +40,11 @@ export class Users {
   private readonly insert: Statement<[NewUser]>;
   private readonly followFeatured: Statement<[number, number]>;
   private readonly touch: Statement<[number, number]>;
+  private readonly target: Statement<[number], { is_private: number; followers_count: number }>;
+  private readonly follows: Statement<[number, number], number>;
+  private readonly addFollow: Statement<[number, number]>;
+  private readonly dropFollow: Statement<[number, number]>;
+  private readonly followNotice: Statement<[{ follower: number; followee: number; now: number }]>;
 
   constructor(
     private readonly db: Db,
@@ -60,6 +74,19 @@ export class Users {
        SELECT ?, id FROM users WHERE is_featured = 1 AND is_private = 0 AND id <> ?`,
     );
     this.touch = db.prepare('UPDATE users SET last_seen_at = ? WHERE id = ?');
+    this.target = db.prepare('SELECT is_private, followers_count FROM users WHERE id = ?');
+    this.follows = db
+      .prepare('SELECT 1 FROM follows WHERE follower_id = ? AND followee_id = ?')
+      .pluck() as Statement<[number, number], number>;
+    this.addFollow = db.prepare('INSERT OR IGNORE INTO follows (follower_id, followee_id) VALUES (?, ?)');
+    this.dropFollow = db.prepare('DELETE FROM follows WHERE follower_id = ? AND followee_id = ?');
+    // One notice per follower: following, unfollowing and following again does not tell twice.
+    this.followNotice = db.prepare(
+      `INSERT INTO notifications (user_id, type, actor_id, created_at)
+       SELECT @followee, 'follow', @follower, @now
+       WHERE NOT EXISTS (SELECT 1 FROM notifications
+         WHERE user_id = @followee AND type = 'follow' AND actor_id = @follower)`,
+    );
   }
 
   /** The public records of several users, keyed by id. */
@@ -94,6 +121,26 @@ export class Users {
       const id = Number(this.insert.run(user).lastInsertRowid);
       this.followFeatured.run(id, id);
       return id;
+    });
+  }
+
+  /** The viewer follows (`on`) or stops following the account. Following an account already
+   *  followed, or unfollowing one not followed, changes nothing. A private account cannot be
+   *  followed anew; it can always be left. */
+  setFollowing(viewer: number, id: number, on: boolean, now: number): FollowOutcome {
+    return writeTransaction(this.db, () => {
+      const target = this.target.get(id);
+      if (!target) return 'unknown';
+      if (id === viewer) return 'self';
+      const following = this.follows.get(viewer, id) !== undefined;
+      if (on && !following) {
+        if (target.is_private === 1) return 'private';
+        this.addFollow.run(viewer, id);
+        this.followNotice.run({ follower: viewer, followee: id, now });
+      } else if (!on && following) {
+        this.dropFollow.run(viewer, id);
+      }
+      return { id, is_following: on, followers_count: this.target.get(id)?.followers_count ?? 0 };
     });
   }
 
