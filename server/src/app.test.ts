@@ -35,6 +35,7 @@ const SIGNED_IN_CALLS: ['GET' | 'POST', string][] = [
   ['GET', '/api/v1/users/2'],
   ['POST', '/api/v1/users/2/follow'],
   ['POST', '/api/v1/users/2/unfollow'],
+  ['POST', '/api/v1/auth/profile'],
 ];
 
 describe('a request without a valid session', () => {

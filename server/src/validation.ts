@@ -34,6 +34,11 @@ export class BodyReader {
     (this.errors[field] ??= []).push(message);
   }
 
+  /** The field as it came, undefined when absent. */
+  raw(field: string): unknown {
+    return this.body[field];
+  }
+
   hasError(field: string): boolean {
     return field in this.errors;
   }

@@ -15,6 +15,14 @@ export interface NewUser {
   createdAt: number;
 }
 
+export interface ProfileChange {
+  name: string;
+  username: string;
+  bio: string | null;
+  website: string | null;
+  city: string | null;
+}
+
 /** What a follow or an unfollow leaves: whether the viewer follows the account, and its count. */
 export interface FollowState {
   id: number;
@@ -40,6 +48,8 @@ export class Users {
   private readonly insert: Statement<[NewUser]>;
   private readonly followFeatured: Statement<[number, number]>;
   private readonly touch: Statement<[number, number]>;
+  private readonly usernameOwner: Statement<[string], number>;
+  private readonly updateProfile: Statement<[ProfileChange & { id: number }]>;
   private readonly target: Statement<[number], { is_private: number; followers_count: number }>;
   private readonly follows: Statement<[number, number], number>;
   private readonly addFollow: Statement<[number, number]>;
@@ -74,6 +84,15 @@ export class Users {
        SELECT ?, id FROM users WHERE is_featured = 1 AND is_private = 0 AND id <> ?`,
     );
     this.touch = db.prepare('UPDATE users SET last_seen_at = ? WHERE id = ?');
+    // The column compares without case, so "Maya" is taken by "maya".
+    this.usernameOwner = db.prepare('SELECT id FROM users WHERE username = ?').pluck() as Statement<
+      [string],
+      number
+    >;
+    this.updateProfile = db.prepare(
+      `UPDATE users SET name = @name, username = @username, bio = @bio, website = @website, city = @city
+       WHERE id = @id`,
+    );
     this.target = db.prepare('SELECT is_private, followers_count FROM users WHERE id = ?');
     this.follows = db
       .prepare('SELECT 1 FROM follows WHERE follower_id = ? AND followee_id = ?')
@@ -122,6 +141,17 @@ export class Users {
       this.followFeatured.run(id, id);
       return id;
     });
+  }
+
+  /** True when another account has the username (compared without case). */
+  usernameTaken(username: string, exceptId: number): boolean {
+    const owner = this.usernameOwner.get(username);
+    return owner !== undefined && owner !== exceptId;
+  }
+
+  /** Writes the profile's fields; the stored record follows by its trigger. */
+  changeProfile(id: number, change: ProfileChange): void {
+    this.updateProfile.run({ ...change, id });
   }
 
   /** The viewer follows (`on`) or stops following the account. Following an account already

@@ -320,3 +320,99 @@ describe('sign-out', () => {
     expect((await server.call('GET', '/api/v1/feed', { token: second })).status).toBe(200);
   });
 });
+
+describe('profile changes', () => {
+  const profile = {
+    name: 'Demo Person',
+    username: 'demo.person',
+    bio: 'Trying every button.',
+    website: 'https://demo.example/me',
+    city: 'Porto',
+  };
+  const change = async (body: unknown, token?: string) =>
+    server.call('POST', '/api/v1/auth/profile', { token: token ?? (await server.signIn()), body });
+
+  test('answer the full record with the new values, which every later read shows', async () => {
+    const token = await server.signIn();
+    const answer = await change(profile, token);
+    expect(answer.status).toBe(200);
+    expect(answer.json.user).toMatchObject({
+      ...profile,
+      id: 1,
+      email: 'demo@talvoro.dev',
+      country: 'Portugal',
+    });
+    const signIn = await login({ email: 'demo@talvoro.dev', password: 'talvoro-demo' });
+    expect(signIn.json.user).toMatchObject(profile);
+    // The records stored for the feed, as others see them too.
+    const feed = await server.call('GET', '/api/v1/feed?per_page=100', {
+      token: await server.signIn('maya'),
+    });
+    const mine = (feed.json.data as { user: { id: number } }[]).find((p) => p.user.id === 1);
+    expect(mine?.user).toMatchObject({ ...profile, email: null });
+    const shown = await server.call('GET', '/api/v1/users/1', { token: await server.signIn('maya') });
+    expect(shown.json.data).toMatchObject(profile);
+  });
+
+  test.each([
+    ['empty texts', { bio: '', website: '', city: '' }],
+    ['blanks', { bio: '  \n ', website: ' ', city: '\u200b' }],
+    ['nulls', { bio: null, website: null, city: null }],
+  ])('clear the bio, website and city with %s', async (_, cleared) => {
+    const answer = await change({ ...profile, ...cleared });
+    expect(answer.status).toBe(200);
+    expect(answer.json.user).toMatchObject({ bio: null, website: null, city: null, name: profile.name });
+  });
+
+  test("keep one's own username in another letter case, and trim what is typed", async () => {
+    const answer = await change({ ...profile, username: 'Demo', name: '  Démo  ', city: ' Porto ' });
+    expect(answer.status).toBe(200);
+    expect(answer.json.user).toMatchObject({ username: 'Demo', name: 'Démo', city: 'Porto' });
+  });
+
+  test.each([
+    ['a username that is taken', { username: 'MAYA' }, 'username', 'The username has already been taken.'],
+    ['a missing name', { name: undefined }, 'name', 'The name field is required.'],
+    ['a blank name', { name: ' \u200b ' }, 'name', 'The name field is required.'],
+    ['a short username', { username: 'ab' }, 'username', 'The username must be at least 3 characters.'],
+    ['a username with spaces', { username: 'de mo' }, 'username', expect.stringMatching(/may only contain/)],
+    ['a bio over 160', { bio: 'x'.repeat(161) }, 'bio', 'The bio must not be longer than 160 characters.'],
+    ['a city over 60', { city: 'x'.repeat(61) }, 'city', 'The city must not be longer than 60 characters.'],
+    [
+      'a website without a scheme',
+      { website: 'demo.example' },
+      'website',
+      expect.stringMatching(/http or https/),
+    ],
+    [
+      'a script address',
+      { website: 'javascript:alert(1)' },
+      'website',
+      expect.stringMatching(/http or https/),
+    ],
+    ['an ftp address', { website: 'ftp://demo.example' }, 'website', expect.stringMatching(/http or https/)],
+    ['an address without a host', { website: 'https://' }, 'website', expect.stringMatching(/http or https/)],
+    ['a missing bio', { bio: undefined }, 'bio', expect.stringMatching(/bio field is required/)],
+    ['a city with a control character', { city: 'Por\u0007to' }, 'city', expect.stringMatching(/invisible/)],
+  ])('refuse %s with 422 and change nothing', async (_, wrong, field, message) => {
+    const token = await server.signIn();
+    const before = server.snapshot();
+    const answer = await change({ ...profile, ...wrong }, token);
+    expect(answer.status).toBe(422);
+    expect(answer.json.errors[field]).toEqual([message]);
+    expect(answer.json.message).toEqual(message);
+    expect(server.snapshot()).toBe(before);
+  });
+
+  test('take a bio of exactly 160 and a city of exactly 60 characters', async () => {
+    const answer = await change({ ...profile, bio: 'b'.repeat(160), city: 'c'.repeat(60) });
+    expect(answer.status).toBe(200);
+  });
+
+  test('need a session', async () => {
+    const before = server.snapshot();
+    const answer = await server.call('POST', '/api/v1/auth/profile', { body: profile });
+    expect(answer.status).toBe(401);
+    expect(server.snapshot()).toBe(before);
+  });
+});

@@ -1,6 +1,7 @@
-// POST /auth/login, /auth/register (both open) and /auth/logout.
+// POST /auth/login, /auth/register (both open), /auth/logout and /auth/profile.
 import type { FastifyInstance } from 'fastify';
 
+import { readBio, readCity, readName, readUsername, readWebsite, takenMessage } from '../auth/accountFields';
 import type { Attempt, AttemptLimiter } from '../auth/attemptLimiter';
 import { authenticate, bearerToken } from '../auth/authenticate';
 import { passwordProblem } from '../auth/passwordRules';
@@ -11,7 +12,6 @@ import { emailKey, PHONE_PATTERN, phoneKey } from '../identity';
 import { BodyReader, objectBody, present } from '../validation';
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
-const USERNAME_PATTERN = /^[A-Za-z0-9_.]+$/;
 export const MIN_PASSWORD_LENGTH = 6;
 
 function isUniqueViolation(error: unknown): boolean {
@@ -53,11 +53,8 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/auth/register', async (request, reply) => {
     const body = new BodyReader(objectBody(request.body));
-    const name = body.text('name', { required: true, identity: 'name', max: 100 });
-    const username = body.text('username', { required: true, identity: 'handle', min: 3, max: 30 });
-    if (username !== undefined && !body.hasError('username') && !USERNAME_PATTERN.test(username)) {
-      body.fail('username', 'The username may only contain letters, digits, dots and underscores.');
-    }
+    const name = readName(body);
+    const username = readUsername(body);
     const email = body.text('email', { required: true, identity: 'handle', max: 254 });
     if (email !== undefined && !body.hasError('email') && !EMAIL_PATTERN.test(email)) {
       body.fail('email', 'The email must be a valid email address.');
@@ -89,7 +86,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (taken.size > 0) {
       const errors: Record<string, string[]> = {};
       for (const field of ['email', 'username', 'phone']) {
-        if (taken.has(field)) errors[field] = [`The ${field} has already been taken.`];
+        if (taken.has(field)) errors[field] = [takenMessage(field)];
       }
       throw validationFailed(errors);
     }
@@ -117,9 +114,34 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     return reply.code(201).send({ token, user: ctx.users.one(id, id) });
   });
 
-  app.post('/auth/logout', { onRequest: authenticate(ctx.tokens, ctx.clock) }, async (request) => {
+  const signedIn = { onRequest: authenticate(ctx.tokens, ctx.clock) };
+
+  app.post('/auth/logout', signedIn, async (request) => {
     const token = bearerToken(request);
     if (token !== undefined) ctx.tokens.revoke(token);
     return { message: 'Signed out.' };
+  });
+
+  // The whole profile at once: every field is sent, and a refused change changes none of them.
+  app.post('/auth/profile', signedIn, async (request) => {
+    const body = new BodyReader(objectBody(request.body));
+    const name = readName(body);
+    const username = readUsername(body);
+    const bio = readBio(body);
+    const website = readWebsite(body);
+    const city = readCity(body);
+    body.done();
+    const id = request.userId;
+    const change = { name: present(name), username: present(username), bio, website, city };
+    const taken = validationFailed({ username: [takenMessage('username')] });
+    if (ctx.users.usernameTaken(change.username, id)) throw taken;
+    try {
+      ctx.users.changeProfile(id, change);
+    } catch (error) {
+      // Another account took the name since the check.
+      if (isUniqueViolation(error)) throw taken;
+      throw error;
+    }
+    return { user: ctx.users.one(id, id) };
   });
 }
