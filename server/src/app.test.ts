@@ -22,6 +22,7 @@ const SIGNED_IN_CALLS: ['GET' | 'POST', string][] = [
   ['POST', '/api/v1/auth/logout'],
   ['GET', '/api/v1/feed'],
   ['POST', '/api/v1/posts'],
+  ['GET', '/api/v1/posts/1'],
   ['POST', '/api/v1/posts/1/like'],
   ['POST', '/api/v1/posts/1/bookmark'],
   ['GET', '/api/v1/stories'],
@@ -201,7 +202,7 @@ describe('the error frame', () => {
   });
 
   test('unknown addresses answer 404 in the same frame', async () => {
-    for (const url of ['/api/v1/nothing', '/api/v1/posts/1', '/elsewhere']) {
+    for (const url of ['/api/v1/nothing', '/api/v1/posts/1/likes', '/elsewhere']) {
       const answer = await server.call('GET', url, { token });
       expect(answer.status).toBe(404);
       expect(answer.json).toEqual({ message: 'Not found.' });

@@ -20,6 +20,7 @@ import { clientErrorHandler, frameworkErrorHandler, HttpError, installErrorHandl
 import { HostPolicy } from './hosts';
 import { listeningOrigin, type PublicOrigin } from './publicUrl';
 import { authRoutes } from './routes/authRoutes';
+import { capabilityRoutes } from './routes/capabilityRoutes';
 import { conversationRoutes } from './routes/conversationRoutes';
 import { feedRoutes } from './routes/feedRoutes';
 import { imageRoutes } from './routes/imageRoutes';
@@ -188,6 +189,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
 
   await app.register(
     async (api) => {
+      capabilityRoutes(api);
       authRoutes(api, ctx);
       await api.register(async (signedIn) => {
         // Before the body is read: a caller without a session gets 401 whatever it sent.

@@ -67,6 +67,17 @@ export class BodyReader {
     return value;
   }
 
+  /** One of `values`; absent or null gives `fallback`. */
+  oneOf<T extends string>(field: string, values: readonly T[], fallback: T): T {
+    const raw = this.body[field];
+    if (raw === undefined || raw === null) return fallback;
+    if (typeof raw === 'string' && (values as readonly string[]).includes(raw)) return raw as T;
+    const quoted = values.map((v) => `"${v}"`);
+    const list = `${quoted.slice(0, -1).join(', ')} or ${quoted[quoted.length - 1] ?? ''}`;
+    this.fail(field, `The ${field.replace(/_/g, ' ')} must be ${list}.`);
+    return fallback;
+  }
+
   /** A field that must be absent or null. */
   absent(field: string, message: string): void {
     const raw = this.body[field];

@@ -1,5 +1,6 @@
-// Posts as one viewer sees them: the feed is the viewer's own posts and those of people they follow,
-// newest first, with the viewer's own like and bookmark marks. A feed page is read in one statement
+// Posts as one viewer sees them: the feed is the viewer's own posts and those of people they follow
+// that the post's visibility lets the viewer see (visibility.ts), newest first, with the viewer's own
+// like and bookmark marks. A feed page is read in one statement
 // that gives the JSON text of its array of posts, written by SQLite (recordsSql.ts) mostly from the
 // records its rows keep (storedRecords.ts); a single post is read into its record (records.ts).
 import type { Paging } from '../paging';
@@ -17,12 +18,12 @@ import {
 import { MARK_JOINS } from './recordsSql';
 import { type Db, isBusy, type Statement, writeTransaction } from './schema';
 import { FEED_POST_JSON, REWRITE_RECORDS, STORED_ORIGIN_QUERY } from './storedRecords';
-import { visibleAuthor } from './visibility';
+import { feedPost, visiblePost } from './visibility';
 
 export type PostJson = ReturnType<typeof postJson>;
 
 const POST_COLUMNS = `p.id, p.user_id, p.type, p.content, p.likes_count, p.comments_count, p.shares_count,
-  p.views_count, p.created_at,
+  p.views_count, p.created_at, p.visibility, p.location,
   EXISTS (SELECT 1 FROM post_likes l WHERE l.post_id = p.id AND l.user_id = @viewer) AS is_liked,
   EXISTS (SELECT 1 FROM post_bookmarks b WHERE b.post_id = p.id AND b.user_id = @viewer) AS is_bookmarked,
   ${USER_OBJECT_COLUMN} AS author, ${MEDIA_LIST_COLUMN} AS media`;
@@ -30,7 +31,17 @@ const POST_COLUMNS = `p.id, p.user_id, p.type, p.content, p.likes_count, p.comme
 /** A post with its author and its media as JSON texts. */
 type FullRow = PostRow & { author: string; media: string };
 
-const FEED_FILTER = visibleAuthor('p.user_id');
+const VISIBLE = visiblePost('p');
+const FEED_FILTER = feedPost('p');
+
+export type Visibility = 'public' | 'friends' | 'private';
+
+export interface NewPost {
+  type: string;
+  content: string | null;
+  visibility: Visibility;
+  location: string | null;
+}
 
 interface Viewer {
   viewer: number;
@@ -48,7 +59,7 @@ interface PageParameters extends Viewer {
 export class Posts {
   private readonly page: Statement<[PageParameters], Buffer>;
   private readonly byId: Statement<[Viewer & { id: number }], FullRow>;
-  private readonly insert: Statement<[{ user: number; type: string; content: string; now: number }]>;
+  private readonly insert: Statement<[NewPost & { user: number; now: number }]>;
   private readonly visible: Statement<[Viewer & { id: number }], number>;
   private readonly hasMark: Record<'like' | 'bookmark', Statement<[number, number], number>>;
   private readonly addMark: Record<'like' | 'bookmark', Statement<[number, number, number]>>;
@@ -88,14 +99,16 @@ export class Posts {
       )
       .pluck() as Statement<[PageParameters], Buffer>;
     this.byId = db.prepare(
-      `SELECT ${POST_COLUMNS} FROM posts p JOIN users u ON u.id = p.user_id WHERE p.id = @id`,
+      `SELECT ${POST_COLUMNS} FROM posts p JOIN users u ON u.id = p.user_id WHERE p.id = @id AND ${VISIBLE}`,
     );
     this.insert = db.prepare(
-      'INSERT INTO posts (user_id, type, content, created_at) VALUES (@user, @type, @content, @now)',
+      `INSERT INTO posts (user_id, type, content, visibility, location, created_at)
+       VALUES (@user, @type, @content, @visibility, @location, @now)`,
     );
-    this.visible = db
-      .prepare(`SELECT 1 FROM posts p WHERE p.id = @id AND ${FEED_FILTER}`)
-      .pluck() as Statement<[Viewer & { id: number }], number>;
+    this.visible = db.prepare(`SELECT 1 FROM posts p WHERE p.id = @id AND ${VISIBLE}`).pluck() as Statement<
+      [Viewer & { id: number }],
+      number
+    >;
     const table = { like: 'post_likes', bookmark: 'post_bookmarks' } as const;
     const each = <T>(make: (t: string) => T) => ({ like: make(table.like), bookmark: make(table.bookmark) });
     this.hasMark = each(
@@ -147,19 +160,20 @@ export class Posts {
     }
   }
 
+  /** The post as the viewer sees it; undefined when there is none the viewer may see. */
   one(id: number, viewer: number): PostJson | undefined {
     const row = this.byId.get({ viewer, id });
     return row ? this.assemble([row], viewer)[0] : undefined;
   }
 
-  create(viewer: number, type: string, content: string, now: number): PostJson {
-    const id = Number(this.insert.run({ user: viewer, type, content, now }).lastInsertRowid);
+  create(viewer: number, fields: NewPost, now: number): PostJson {
+    const id = Number(this.insert.run({ ...fields, user: viewer, now }).lastInsertRowid);
     const post = this.one(id, viewer);
     if (!post) throw new Error('created post vanished');
     return post;
   }
 
-  /** Flips the viewer's like (or bookmark); undefined when there is no such post in the viewer's feed. */
+  /** Flips the viewer's like (or bookmark); undefined when there is no such post the viewer may see. */
   toggle(
     kind: 'like' | 'bookmark',
     postId: number,

@@ -116,6 +116,8 @@ export interface PostRow {
   is_liked: number;
   is_bookmarked: number;
   created_at: number;
+  visibility: string;
+  location: string | null;
 }
 
 export interface MediaJson {
@@ -164,6 +166,8 @@ export function postJson(row: PostRow, user: UserJson, media: MediaJson[]) {
     is_liked: row.is_liked === 1,
     is_bookmarked: row.is_bookmarked === 1,
     created_at: isoTime(row.created_at),
+    visibility: row.visibility,
+    location: row.location,
   };
 }
 

@@ -85,4 +85,4 @@ export const POST_JSON = `json_object(
   'likes_count', p.likes_count, 'comments_count', p.comments_count,
   'shares_count', p.shares_count, 'views_count', p.views_count,
   'is_liked', ${flag('l.post_id IS NOT NULL')}, 'is_bookmarked', ${flag('b.post_id IS NOT NULL')},
-  'created_at', ${isoTime('p.created_at')})`;
+  'created_at', ${isoTime('p.created_at')}, 'visibility', p.visibility, 'location', p.location)`;

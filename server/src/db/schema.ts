@@ -12,9 +12,13 @@ export type Db = Database.Database;
 export type Statement<Params extends unknown[], Row = unknown> = Database.Statement<Params, Row>;
 
 /** Raised on start when a database file was made by another schema; a reset fixes it. */
-export const SCHEMA_VERSION = 4;
+export const SCHEMA_VERSION = 5;
 
 const TABLES = [
+  // Posts: uploads, reports, idempotent answers.
+  'idempotent_answers',
+  'post_reports',
+  'uploads',
   'record_origin',
   'notifications',
   'messages',
@@ -99,9 +103,12 @@ CREATE TABLE posts (
   shares_count INTEGER NOT NULL DEFAULT 0,
   views_count INTEGER NOT NULL DEFAULT 0,
   created_at INTEGER NOT NULL,
+  -- Who may see the post (visibility.ts) and the place it names.
+  visibility TEXT NOT NULL DEFAULT 'public' CHECK (visibility IN ('public', 'friends', 'private')),
+  location TEXT,
   -- Kept by triggers (storedRecords.ts).
   head_json TEXT,
-  created_json TEXT
+  tail_json TEXT
 );
 CREATE INDEX posts_by_time ON posts (created_at DESC, id DESC);
 CREATE INDEX posts_by_user ON posts (user_id, created_at DESC, id DESC);
@@ -194,6 +201,42 @@ CREATE TABLE notifications (
   created_at INTEGER NOT NULL
 );
 CREATE INDEX notifications_by_user ON notifications (user_id, created_at DESC, id DESC);
+
+-- Posts: uploads, reports, idempotent answers.
+-- A picture uploaded through POST /media, stored as <id>.<ext> in the media folder (media.ts). It
+-- becomes part of at most one post; one left unattached is deleted after a day.
+CREATE TABLE uploads (
+  id TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  format TEXT NOT NULL,
+  width INTEGER NOT NULL,
+  height INTEGER NOT NULL,
+  post_id INTEGER REFERENCES posts(id) ON DELETE SET NULL,
+  created_at INTEGER NOT NULL
+) WITHOUT ROWID;
+CREATE INDEX uploads_unattached ON uploads (created_at) WHERE post_id IS NULL;
+
+-- A post is gone for whoever reported it (visibility.ts).
+CREATE TABLE post_reports (
+  post_id INTEGER NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  reason TEXT NOT NULL,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, post_id)
+) WITHOUT ROWID;
+
+-- The first answer to a creating request per account and Idempotency-Key, for a day
+-- (idempotency.ts). status is NULL while the first request is still being answered.
+CREATE TABLE idempotent_answers (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  key TEXT NOT NULL,
+  fingerprint TEXT NOT NULL,
+  status INTEGER,
+  body TEXT,
+  created_at INTEGER NOT NULL,
+  PRIMARY KEY (user_id, key)
+) WITHOUT ROWID;
+CREATE INDEX idempotent_answers_by_time ON idempotent_answers (created_at);
 ${STORED_RECORDS_SCHEMA}`;
 
 /** Opens (and creates the folder of) a database file, or an in-memory database for ':memory:'. */

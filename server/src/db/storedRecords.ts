@@ -1,5 +1,6 @@
 // The costliest parts of a feed page, kept written out as JSON text in their rows: each user's record
-// as other people see it, and each post's type, content and media, and its time. Triggers write
+// as other people see it, and each post's type, content and media, and its time, visibility and
+// place. Triggers write
 // them again whenever what they show changes, with picture addresses under the origin kept in
 // `record_origin`; a server with another origin writes them all anew before it reads them (Posts).
 // A page reads them only while that origin is its own, and writes every post in full otherwise, so
@@ -17,8 +18,11 @@ const USER_RECORD = userObject(STORED_ORIGIN, 'FALSE');
 const POST_HEAD = `rtrim(ltrim(json_object(
   'type', p.type, 'content', p.content, 'media', ${mediaArray(STORED_ORIGIN)}), '{'), '}')`;
 
-/** The JSON value of post `p`'s time. */
-const POST_CREATED = `json_quote(${isoTime('p.created_at')})`;
+/** The members "created_at", "visibility" and "location" of post `p`, without the object's braces.
+ *  The location comes last and is null or a JSON string, which ends with a quote: exactly one brace
+ *  goes from each end. */
+const POST_TAIL = `rtrim(ltrim(json_object(
+  'created_at', ${isoTime('p.created_at')}, 'visibility', p.visibility, 'location', p.location), '{'), '}')`;
 
 /** The columns of `users` that its stored record shows. */
 const USER_SHOWN = `id, username, name, avatar, cover_image, bio, website, city, country, role, is_verified,
@@ -50,10 +54,10 @@ CREATE TRIGGER user_record_on_post_author AFTER UPDATE OF user_id ON posts BEGIN
 END;
 
 CREATE TRIGGER post_record_on_insert AFTER INSERT ON posts BEGIN
-  UPDATE posts AS p SET head_json = ${POST_HEAD}, created_json = ${POST_CREATED} WHERE p.id = NEW.id;
+  UPDATE posts AS p SET head_json = ${POST_HEAD}, tail_json = ${POST_TAIL} WHERE p.id = NEW.id;
 END;
-CREATE TRIGGER post_record_on_update AFTER UPDATE OF id, type, content, created_at ON posts BEGIN
-  UPDATE posts AS p SET head_json = ${POST_HEAD}, created_json = ${POST_CREATED} WHERE p.id = NEW.id;
+CREATE TRIGGER post_record_on_update AFTER UPDATE OF id, type, content, created_at, visibility, location ON posts BEGIN
+  UPDATE posts AS p SET head_json = ${POST_HEAD}, tail_json = ${POST_TAIL} WHERE p.id = NEW.id;
 END;
 
 CREATE TRIGGER post_record_on_media_insert AFTER INSERT ON post_media BEGIN
@@ -72,7 +76,7 @@ export const REWRITE_RECORDS = [
   `INSERT INTO record_origin (id, origin) VALUES (1, @origin)
      ON CONFLICT (id) DO UPDATE SET origin = excluded.origin`,
   `UPDATE users AS u SET record_json = ${USER_RECORD}`,
-  `UPDATE posts AS p SET head_json = ${POST_HEAD}, created_json = ${POST_CREATED}`,
+  `UPDATE posts AS p SET head_json = ${POST_HEAD}, tail_json = ${POST_TAIL}`,
 ];
 
 export const STORED_ORIGIN_QUERY = `SELECT ${STORED_ORIGIN}`;
@@ -86,7 +90,7 @@ const mark = (alias: string) => `iif(${alias}.post_id IS NULL, 'false', 'true')`
 const STORED_POST_JSON = `concat('{"id":', p.id, ',"user":', iif(u.id = @viewer, ${USER_JSON}, u.record_json),
   ',', p.head_json, ',"likes_count":', p.likes_count, ',"comments_count":', p.comments_count,
   ',"shares_count":', p.shares_count, ',"views_count":', p.views_count,
-  ',"is_liked":', ${mark('l')}, ',"is_bookmarked":', ${mark('b')}, ',"created_at":', p.created_json, '}')`;
+  ',"is_liked":', ${mark('l')}, ',"is_bookmarked":', ${mark('b')}, ',', p.tail_json, '}')`;
 
 /** `postJson` of post `p` by `u` as JSON text: from the stored records while they are under the
  *  page's origin (checked once per statement), in full otherwise. */

@@ -78,7 +78,11 @@ describe('GET /feed', () => {
         'is_liked',
         'is_bookmarked',
         'created_at',
+        'visibility',
+        'location',
       ]);
+      expect(['public', 'friends']).toContain(post.visibility);
+      expect(post.location === null || typeof post.location === 'string').toBe(true);
       expect(Number.isInteger(post.id)).toBe(true);
       expect(post.type).toBe('post');
       expect(post.content === null || typeof post.content === 'string').toBe(true);
@@ -175,6 +179,10 @@ describe('GET /feed', () => {
     ],
     ['a post deleted', `DELETE FROM posts WHERE id = (SELECT MAX(id) FROM posts WHERE user_id <> ${demoId})`],
     ['a post edited', `UPDATE posts SET content = 'edited', type = 'note' WHERE id = ${firstPost}`],
+    [
+      'a post given another audience and a place',
+      `UPDATE posts SET visibility = 'friends', location = 'Café "Zé" \\ tab\tend' WHERE id = ${firstPost}`,
+    ],
     ['the times of posts', 'UPDATE posts SET created_at = created_at + 1'],
     [
       'a post given to another author',
@@ -211,15 +219,20 @@ describe('GET /feed', () => {
 
   test('the seed shows every case the post card draws', async () => {
     const posts = (await feed('?per_page=100')).json.data;
+    expect(posts.some((p: { location: unknown }) => typeof p.location === 'string')).toBe(true);
+    expect(posts.some((p: { visibility: string }) => p.visibility === 'friends')).toBe(true);
     const mediaCounts = new Set(posts.map((p: { media: unknown[] }) => p.media.length));
     expect([0, 1, 2, 3, 4, 5, 6, 7].every((n) => mediaCounts.has(n))).toBe(true);
-    const media = posts.flatMap((p: { media: unknown[] }) => p.media);
-    expect(
-      media.some((m: { type: string; thumbnail_url: unknown }) => m.type === 'video' && m.thumbnail_url),
-    ).toBe(true);
-    expect(
-      media.some((m: { type: string; thumbnail_url: unknown }) => m.type === 'video' && !m.thumbnail_url),
-    ).toBe(true);
+    // Every video has a still picture, and this server serves it.
+    const videos = posts
+      .flatMap((p: { media: { type: string }[] }) => p.media)
+      .filter((m: { type: string }) => m.type === 'video');
+    expect(videos.length).toBeGreaterThan(1);
+    for (const { thumbnail_url } of videos as { thumbnail_url: string }[]) {
+      expect(thumbnail_url).toMatch(/^http:\/\/img\.test\/seed\//);
+      const still = await server.call('GET', thumbnail_url.replace(TEST_ORIGIN, ''));
+      expect([still.status, still.headers['content-type']]).toEqual([200, 'image/png']);
+    }
     const texts = posts.map((p: { content: string | null }) => p.content);
     expect(texts.some((t: string | null) => t !== null && t.length > 200)).toBe(true);
     expect(texts.some((t: string | null) => t !== null && t.length < 40)).toBe(true);
@@ -234,6 +247,11 @@ describe('GET /feed', () => {
 
 describe('likes and bookmarks', () => {
   const firstPost = async () => (await feed('?per_page=1')).json.data[0];
+  const postOf = (username: string) =>
+    server.db
+      .prepare('SELECT p.id FROM posts p JOIN users u ON u.id = p.user_id WHERE u.username = ? LIMIT 1')
+      .pluck()
+      .get(username) as number;
 
   test('a like toggles the mark and the count, for this user only', async () => {
     const post = await firstPost();
@@ -264,34 +282,30 @@ describe('likes and bookmarks', () => {
   });
 
   test.each(['like', 'bookmark'])(
-    'a %s of a post outside the feed (a stranger’s, a private account’s) answers 404 and changes nothing',
+    'a %s of a post the viewer may not see (a private account’s, to someone who does not follow it) answers 404 and changes nothing',
     async (kind) => {
-      const postOf = (username: string) =>
-        server.db
-          .prepare('SELECT p.id FROM posts p JOIN users u ON u.id = p.user_id WHERE u.username = ? LIMIT 1')
-          .pluck()
-          .get(username) as number;
       const newcomer = await server.call('POST', '/api/v1/auth/register', {
         body: { name: 'Nia Obi', username: 'nia', email: 'nia@example.com', password: 'secret-1' },
       });
-      const cases: [string, number][] = [
-        [token, postOf('jonas')],
-        [newcomer.json.token, postOf('elena')],
-      ];
       const before = server.snapshot();
-      for (const [as, id] of cases) {
-        const answer = await server.call('POST', `/api/v1/posts/${id}/${kind}`, { token: as });
-        expect(answer.status).toBe(404);
-        expect(answer.json).toEqual({ message: 'Post not found.' });
-      }
+      const answer = await server.call('POST', `/api/v1/posts/${postOf('elena')}/${kind}`, {
+        token: newcomer.json.token,
+      });
+      expect(answer.status).toBe(404);
+      expect(answer.json).toEqual({ message: 'Post not found.' });
       expect(server.snapshot()).toBe(before);
-      // Someone who follows the author still can.
-      const maya = await server.signIn('maya');
-      expect(
-        (await server.call('POST', `/api/v1/posts/${postOf('jonas')}/${kind}`, { token: maya })).status,
-      ).toBe(200);
+      // Someone who follows her still can.
+      expect((await server.call('POST', `/api/v1/posts/${postOf('elena')}/${kind}`, { token })).status).toBe(
+        200,
+      );
     },
   );
+
+  test.each(['like', 'bookmark'])('a %s of a stranger’s public post is taken', async (kind) => {
+    const answer = await server.call('POST', `/api/v1/posts/${postOf('jonas')}/${kind}`, { token });
+    expect(answer.status).toBe(200);
+    expect(answer.json.data[kind === 'like' ? 'is_liked' : 'is_bookmarked']).toBe(true);
+  });
 
   test.each(['like', 'bookmark'])(
     'a %s of an unknown or SQL-looking id answers 404 and changes nothing',

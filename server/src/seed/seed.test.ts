@@ -67,7 +67,7 @@ function dump(now: number, shiftTimes: boolean): Promise<string> {
         const copy: Record<string, unknown> = { ...row };
         delete copy.password_hash;
         delete copy.record_json;
-        delete copy.created_json;
+        delete copy.tail_json;
         if (shiftTimes) {
           for (const key of Object.keys(copy)) {
             if (/_at$/.test(key) && typeof copy[key] === 'number') copy[key] = (copy[key] as number) - now;

@@ -56,6 +56,8 @@ interface PlannedPost {
   rank: number;
   author: string;
   content: string | null;
+  visibility?: 'public' | 'friends' | 'private';
+  location?: string;
   media: PlannedMedia[];
   likes: number;
   comments: number;
@@ -84,12 +86,12 @@ function picture(key: string, width: number | null, height: number | null): Plan
   };
 }
 
-// Videos are not served; a video without a still picture shows the app's broken-picture tile.
-function video(key: string, withStill: boolean, duration: number): PlannedMedia {
+// Videos themselves are not served; their still pictures are, and the card shows those.
+function video(key: string, duration: number): PlannedMedia {
   return {
     type: 'video',
     url: `/media/videos/${key}.mp4`,
-    thumbnail_url: withStill ? `/seed/${key}-still/1280/720` : null,
+    thumbnail_url: `/seed/${key}-still/1280/720`,
     width: 1280,
     height: 720,
     duration,
@@ -116,6 +118,7 @@ function planPosts(prng: Prng): PlannedPost[] {
       author: 'maya',
       content: shortNamed('Golden hour'),
       media: [picture('post-r0-0', 1000, 2000)],
+      location: 'Skeppsholmen, Stockholm',
       likes: 0,
       comments: 0,
       shares: 0,
@@ -124,7 +127,12 @@ function planPosts(prng: Prng): PlannedPost[] {
     { author: 'demo', content: shortNamed('Hello from'), likes: 2, comments: 1 },
     { author: 'leo', content: long('Mixing tip') },
     { author: 'aiko', content: shortNamed('Tiny fox'), media: pictures(prng, 'r3', 7), liked: true },
-    { author: 'sam', content: shortNamed('Trail was'), media: [video('video-r4-0', true, 42.5)] },
+    {
+      author: 'sam',
+      content: shortNamed('Trail was'),
+      media: [video('video-r4-0', 42.5)],
+      location: 'Barton Creek Greenbelt',
+    },
     {
       author: 'talvoro',
       content: long('We just shipped'),
@@ -138,7 +146,7 @@ function planPosts(prng: Prng): PlannedPost[] {
     { author: 'priya', content: null, media: pictures(prng, 'r6', 3) },
     { author: 'omar', content: long('Grandmother'), media: pictures(prng, 'r7', 2), bookmarked: true },
     { author: 'elena', content: shortNamed('Concrete'), media: [picture('post-r8-0', 4000, 1000)] },
-    { author: 'noah', content: shortNamed('Three coffees'), media: [video('video-r9-0', false, 30)] },
+    { author: 'noah', content: shortNamed('Three coffees'), media: [video('video-r9-0', 30)] },
     { author: 'maya', content: long('Spent the whole week'), media: pictures(prng, 'r10', 5), liked: true },
     { author: 'aiko', content: shortNamed('Rain all day'), media: pictures(prng, 'r11', 6) },
     { author: 'leo', content: shortNamed('New track'), media: [picture('post-r12-0', 1200, 1000)] },
@@ -153,10 +161,10 @@ function planPosts(prng: Prng): PlannedPost[] {
     {
       author: 'omar',
       content: shortNamed('Sunday market'),
-      media: [...pictures(prng, 'r16', 2), video('video-r16-2', true, 12)],
+      media: [...pictures(prng, 'r16', 2), video('video-r16-2', 12)],
       likes: 1_000,
     },
-    { author: 'demo', content: shortNamed('Multi-line') },
+    { author: 'demo', content: shortNamed('Multi-line'), visibility: 'friends' },
   ];
   const authors = ['maya', 'leo', 'aiko', 'sam', 'noah', 'priya', 'talvoro', 'elena', 'omar'];
   const demoRanks = new Set([33]);
@@ -194,6 +202,8 @@ function planPosts(prng: Prng): PlannedPost[] {
       rank,
       author: plan.author,
       content: plan.content,
+      visibility: plan.visibility,
+      location: plan.location,
       media: plan.media ?? [],
       likes: Math.max(likes, liked ? 1 : 0),
       comments: plan.comments ?? Math.floor(likes * prng.next() * 0.08),
@@ -222,7 +232,22 @@ function planPosts(prng: Prng): PlannedPost[] {
     liked: false,
     bookmarked: false,
   }));
-  return [...posts, ...outside];
+  // Maya's own, which nobody else sees.
+  const draft: PlannedPost = {
+    rank: -1,
+    author: 'maya',
+    content: 'Drafting the captions for the harbour series. Not ready yet.',
+    visibility: 'private',
+    media: [picture('post-m0-0', 1080, 1350)],
+    likes: 0,
+    comments: 0,
+    shares: 0,
+    views: 0,
+    age: 5 * HOUR,
+    liked: false,
+    bookmarked: false,
+  };
+  return [...posts, ...outside, draft];
 }
 
 interface PlannedStory {
@@ -458,8 +483,9 @@ async function seedDatabase(db: Db, { demoPassword, now }: SeedOptions): Promise
     // Oldest first, so that ids grow with time as they would in use.
     const posts = planPosts(prng).sort((a, b) => b.age - a.age || b.rank - a.rank);
     const insertPost = db.prepare(
-      `INSERT INTO posts (user_id, content, likes_count, comments_count, shares_count, views_count, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO posts (user_id, content, likes_count, comments_count, shares_count, views_count, visibility,
+         location, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const insertMedia = db.prepare(
       `INSERT INTO post_media (post_id, position, type, url, thumbnail_url, width, height, duration)
@@ -478,6 +504,8 @@ async function seedDatabase(db: Db, { demoPassword, now }: SeedOptions): Promise
           post.comments,
           post.shares,
           post.views,
+          post.visibility ?? 'public',
+          post.location ?? null,
           created,
         ).lastInsertRowid,
       );

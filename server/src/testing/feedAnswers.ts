@@ -20,12 +20,15 @@ export const PINNED_QUERIES: readonly (readonly [viewer: string, query: string])
 ];
 
 /** A seeded server on the fixed clock, with quotes, escapes, emoji and empty values in the first
- *  page, and a like and a bookmark of the demo user's. */
+ *  page (a place among them), and a like and a bookmark of the demo user's. */
 export async function pinnedServer(): Promise<TestServer> {
   const server = await startTestServer({ clock: () => NOW });
   const demo = await server.signIn();
   const awkward = 'Quotes " and \\ back, tab\tand new\nline, <b>é</b> 😀 \u2028 end';
-  const created = await server.call('POST', '/api/v1/posts', { token: demo, body: { content: awkward } });
+  const created = await server.call('POST', '/api/v1/posts', {
+    token: demo,
+    body: { content: awkward, location: 'Café "Zé" \\ 😀 \u2028 tab\there' },
+  });
   if (created.status !== 201) throw new Error(`posting answered ${created.status}`);
   const update = (sql: string) => server.db.prepare(sql).run();
   update(
