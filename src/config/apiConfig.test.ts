@@ -6,6 +6,7 @@ import {
   encodePathSegment,
   resolveBaseUrl,
   resolveImageUrl,
+  resolveWebUrl,
 } from '@/config/apiConfig';
 import { ApiException } from '@/services/ApiException';
 
@@ -13,12 +14,13 @@ type Config = typeof ApiConfig;
 
 /** Loads the module afresh with the given build settings. */
 function loadWith(
-  env: { api?: string; image?: string },
+  env: { api?: string; image?: string; web?: string },
   isDev: boolean,
 ): typeof import('@/config/apiConfig') {
   const saved = {
     api: process.env.EXPO_PUBLIC_API_URL,
     image: process.env.EXPO_PUBLIC_IMAGE_URL,
+    web: process.env.EXPO_PUBLIC_WEB_URL,
     dev: __DEV__,
   };
   const set = (key: string, value: string | undefined) => {
@@ -29,6 +31,7 @@ function loadWith(
   try {
     set('EXPO_PUBLIC_API_URL', env.api);
     set('EXPO_PUBLIC_IMAGE_URL', env.image);
+    set('EXPO_PUBLIC_WEB_URL', env.web);
     (globalThis as unknown as { __DEV__: boolean }).__DEV__ = isDev;
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -37,6 +40,7 @@ function loadWith(
   } finally {
     set('EXPO_PUBLIC_API_URL', saved.api);
     set('EXPO_PUBLIC_IMAGE_URL', saved.image);
+    set('EXPO_PUBLIC_WEB_URL', saved.web);
     (globalThis as unknown as { __DEV__: boolean }).__DEV__ = saved.dev;
   }
   return loaded!;
@@ -249,5 +253,25 @@ describe('resolveImageUrl', () => {
     expect(() => resolveImageUrl('images', 'https://a.test/api/v1')).toThrow(
       /^EXPO_PUBLIC_IMAGE_URL is not a valid address/,
     );
+  });
+});
+
+describe('resolveWebUrl', () => {
+  test.each<[string | undefined, string | undefined, string | undefined]>([
+    ['https://talvoro.test/', 'http://localhost:8081', 'https://talvoro.test'],
+    ['  https://talvoro.test/app  ', undefined, 'https://talvoro.test/app'],
+    [undefined, 'http://localhost:8081', 'http://localhost:8081'],
+    ['', 'http://localhost:8081', 'http://localhost:8081'],
+    [undefined, undefined, undefined],
+  ])('the setting %p, loaded from %p, gives %p', (raw, origin, expected) => {
+    expect(resolveWebUrl(raw, origin)).toBe(expected);
+  });
+
+  test('a malformed setting is reported at start-up with its name', () => {
+    const loaded = loadWith({ api: 'https://api.talvoro.test/api/v1', web: 'talvoro.test' }, false);
+    expect(loaded.apiConfigError).toMatch(/^EXPO_PUBLIC_WEB_URL is not a valid address/);
+    expect(
+      loadWith({ api: 'https://api.talvoro.test/api/v1', web: 'https://t.test/' }, false).appWebUrl(),
+    ).toBe('https://t.test');
   });
 });

@@ -93,9 +93,22 @@ function withoutTrailingSlash(text: string): string {
   return text.replace(/\/+$/, '');
 }
 
+/**
+ * The origin of the app's web build, where a shared post's address leads: the setting, else the
+ * origin the app was loaded from (the page's on the web; on a phone the dev server, which serves the
+ * web build too). Undefined when neither is there (a release bundle on a phone without the setting).
+ */
+export function resolveWebUrl(raw: string | undefined, origin: string | undefined): string | undefined {
+  const text = raw?.trim();
+  if (!text) return origin;
+  parseHttpUrl(text, 'EXPO_PUBLIC_WEB_URL');
+  return withoutTrailingSlash(text);
+}
+
 interface Settings {
   baseUrl: string;
   imageUrl: string;
+  webUrl: string | undefined;
 }
 
 function loadSettings(): Settings | Error {
@@ -105,7 +118,11 @@ function loadSettings(): Settings | Error {
       isDev: __DEV__,
       appOrigin,
     });
-    return { baseUrl, imageUrl: resolveImageUrl(process.env.EXPO_PUBLIC_IMAGE_URL, baseUrl) };
+    return {
+      baseUrl,
+      imageUrl: resolveImageUrl(process.env.EXPO_PUBLIC_IMAGE_URL, baseUrl),
+      webUrl: resolveWebUrl(process.env.EXPO_PUBLIC_WEB_URL, appOrigin()),
+    };
   } catch (error) {
     return error instanceof Error ? error : new Error(String(error));
   }
@@ -115,6 +132,11 @@ const settings = loadSettings();
 
 /** Why the build's addresses were refused, for the app root to show at start-up; undefined when fine. */
 export const apiConfigError: string | undefined = settings instanceof Error ? settings.message : undefined;
+
+/** The app's web origin (`resolveWebUrl`), or undefined when the build has none. */
+export function appWebUrl(): string | undefined {
+  return settings instanceof Error ? undefined : settings.webUrl;
+}
 
 function base(): string {
   if (settings instanceof Error) throw new ApiException(settings.message);

@@ -2,6 +2,7 @@ import {
   addressedRoutes,
   isInnerRoute,
   pathForState,
+  postWebAddress,
   recordRoutes,
   routeOfPath,
   stateForPath,
@@ -107,4 +108,12 @@ test.each<[RouteName, boolean]>([
   ['/group-detail', true],
 ])('%s is an inner route: %s', (route, inner) => {
   expect(isInnerRoute(route)).toBe(inner);
+});
+
+test.each([
+  ['42', 'https://talvoro.test', 'https://talvoro.test/post/42'],
+  ['a/b?c', 'https://talvoro.test/app', 'https://talvoro.test/app/post/a%2Fb%3Fc'],
+  ['42', undefined, 'talvoro://post/42'],
+])('post %p shared from the web origin %p is at %p', (id, origin, address) => {
+  expect(postWebAddress(id, origin)).toBe(address);
 });

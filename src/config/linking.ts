@@ -1,9 +1,24 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
+import { appWebUrl, encodePathSegment } from '@/config/apiConfig';
 import type { RootStackParamList, RouteName } from '@/config/routes';
 
 /** The app's scheme for deep links on a phone (`app.json`): talvoro://groups opens the groups. */
 export const APP_SCHEME = 'talvoro';
+
+/** The path of post `id`'s page: "/post/42". */
+export function postPath(id: string): string {
+  return `/post/${encodePathSegment(id)}`;
+}
+
+/**
+ * The address to share for post `id`: the app's web origin followed by its path, so whoever opens it
+ * sees the post in a browser. A build without a web origin gives the app's own link
+ * ("talvoro://post/42"), which a phone with the app opens.
+ */
+export function postWebAddress(id: string, webUrl: string | undefined = appWebUrl()): string {
+  return `${webUrl ?? `${APP_SCHEME}:/`}${postPath(id)}`;
+}
 
 /**
  * Routes with an address of their own: the web shows it while the route is on top, and opening it
