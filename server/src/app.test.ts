@@ -500,6 +500,58 @@ describe('a database locked by another process', () => {
     }
   });
 
+  test('while a write waits for the lock, the server answers other requests', async () => {
+    const { s, token: mine } = await serverOn('others.db', 5000);
+    try {
+      await holdWriteLock(path.join(dir, 'others.db'), 1500);
+      let liked = false;
+      const like = s.call('POST', '/api/v1/posts/1/like', { token: mine }).then((answer) => {
+        liked = true;
+        return answer;
+      });
+      await new Promise((r) => setTimeout(r, 200));
+      const [health, feed] = await Promise.all([
+        s.call('GET', '/health'),
+        s.call('GET', '/api/v1/feed', { token: mine }),
+      ]);
+      expect([health.status, feed.status, liked]).toEqual([200, 200, false]);
+      expect((await like).status).toBe(200);
+    } finally {
+      await s.close();
+    }
+  });
+
+  test.each([
+    ['the feed', '/api/v1/feed', 'feed-read.db'],
+    ['the stories', '/api/v1/stories', 'stories-read.db'],
+    ['a conversation', '/api/v1/conversations/1/messages', 'messages-read.db'],
+    ['the notifications', '/api/v1/notifications', 'notifications-read.db'],
+  ])(
+    'reading %s under a held lock succeeds, and the token notes its use once the lock is free',
+    async (_, url, name) => {
+      let now = Date.now();
+      const s = await startTestServer({
+        db: path.join(dir, name),
+        busyTimeoutMs: 300,
+        clock: () => now,
+      });
+      try {
+        const mine = await s.signIn();
+        const lastUse = () =>
+          s.db.prepare('SELECT last_used_at FROM tokens WHERE token_hash = ?').pluck().get(hashToken(mine));
+        now += 5 * 60_000;
+        await holdWriteLock(path.join(dir, name), 10_000);
+        expect((await s.call('GET', url, { token: mine })).status).toBe(200);
+        holder?.kill();
+        await new Promise((r) => holder?.once('exit', r));
+        expect((await s.call('GET', url, { token: mine })).status).toBe(200);
+        expect(lastUse()).toBe(now);
+      } finally {
+        await s.close();
+      }
+    },
+  );
+
   test('a first feed page under a held lock is written in full, and the next one as well', async () => {
     const { s, token: mine } = await serverOn('feed.db', 200);
     try {

@@ -13,7 +13,14 @@ import { isAllowedOrigin } from './cors';
 import { Conversations } from './db/conversations';
 import { Notifications } from './db/notifications';
 import { Posts } from './db/posts';
-import { type Db, hasCurrentSchema, openDatabase, resetSchema, setBusyTimeout } from './db/schema';
+import {
+  type Db,
+  hasCurrentSchema,
+  openDatabase,
+  resetSchema,
+  setBusyTimeout,
+  waitForLocksOnTimers,
+} from './db/schema';
 import { Stories } from './db/stories';
 import { Users } from './db/users';
 import { clientErrorHandler, frameworkErrorHandler, HttpError, installErrorHandling } from './errors';
@@ -74,15 +81,18 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const clock = options.clock ?? Date.now;
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
   const timeouts = options.timeouts ?? DEFAULT_TIMEOUTS;
+  const busyTimeoutMs = options.busyTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS;
   let tokens: TokenStore;
   try {
-    setBusyTimeout(db, options.busyTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS);
+    // Before any request is served, statements may wait for another process inside SQLite.
+    setBusyTimeout(db, busyTimeoutMs);
     if (!hasCurrentSchema(db)) resetSchema(db);
     if (options.seed !== false) {
       await ensureSeeded(db, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now: clock() });
     }
     tokens = new TokenStore(db, options.tokenLifetime ?? DEFAULT_TOKEN_LIFETIME);
     tokens.sweep(clock(), true);
+    waitForLocksOnTimers(db, busyTimeoutMs);
   } catch (error) {
     if (ownsDb) db.close();
     throw error;

@@ -2,7 +2,7 @@
 // A token ends when it has not been used for the idle time, or has reached the maximum age.
 import { hash, randomBytes } from 'node:crypto';
 
-import type { Db, Statement } from '../db/schema';
+import { type Db, type Statement, writeIfFree, writeTransaction } from '../db/schema';
 import type { TokenLifetime } from '../settings';
 
 const TOKEN_PATTERN = /^[A-Za-z0-9_-]{43}$/;
@@ -27,7 +27,7 @@ export class TokenStore {
   private sweptAt = -Infinity;
 
   constructor(
-    db: Db,
+    private readonly db: Db,
     private readonly lifetime: TokenLifetime,
   ) {
     this.insert = db.prepare<[string, number, number, number]>(
@@ -43,32 +43,37 @@ export class TokenStore {
     );
   }
 
-  issue(userId: number, now: number): string {
-    this.sweep(now);
+  /** A new token for the user; `alsoWrite` runs in the same transaction (the sign-in's other writes). */
+  async issue(userId: number, now: number, alsoWrite?: () => void): Promise<string> {
     const token = randomBytes(32).toString('base64url');
-    this.insert.run(hashToken(token), userId, now, now);
+    await writeTransaction(this.db, () => {
+      this.sweep(now);
+      alsoWrite?.();
+      this.insert.run(hashToken(token), userId, now, now);
+    });
     return token;
   }
 
   /** The user a token belongs to, or undefined for a malformed, unknown, revoked or ended token
-   *  (an ended one is deleted). */
+   *  (an ended one is deleted). A read never waits for the lock for this: the last use is written,
+   *  and an ended token deleted, only when the lock is free at once. */
   userOf(token: string, now: number): number | undefined {
     if (!TOKEN_PATTERN.test(token)) return undefined;
     const tokenHash = hashToken(token);
     const row = this.find.get(tokenHash);
     if (!row) return undefined;
     if (this.ended(row, now)) {
-      this.remove.run(tokenHash);
+      writeIfFree(this.db, () => this.remove.run(tokenHash));
       return undefined;
     }
     const [userId, , lastUsedAt] = row;
-    if (now - lastUsedAt >= TOUCH_EVERY_MS) this.touch.run(now, tokenHash);
+    if (now - lastUsedAt >= TOUCH_EVERY_MS) writeIfFree(this.db, () => this.touch.run(now, tokenHash));
     return userId;
   }
 
-  revoke(token: string): boolean {
+  async revoke(token: string): Promise<boolean> {
     if (!TOKEN_PATTERN.test(token)) return false;
-    return this.remove.run(hashToken(token)).changes > 0;
+    return writeTransaction(this.db, () => this.remove.run(hashToken(token)).changes > 0);
   }
 
   /** Deletes every ended token; runs at most once an hour unless forced. Gives how many went. */

@@ -2,7 +2,7 @@
 // a conversation they are not part of.
 import type { PublicOrigin } from '../publicUrl';
 import { conversationJson, type ConversationRow, messageJson, type MessageRow } from './records';
-import { type Db, type Statement, writeTransaction } from './schema';
+import { type Db, type Statement, writeIfFree, writeTransaction } from './schema';
 import type { Users } from './users';
 
 export type ConversationJson = ReturnType<typeof conversationJson>;
@@ -93,21 +93,25 @@ export class Conversations {
   }
 
   /** The messages, oldest first, and the reader's unread count cleared; undefined for a conversation
-   *  the reader is not part of (or that does not exist). */
+   *  the reader is not part of (or that does not exist). While another connection holds the lock the
+   *  count stays, and the next reading clears it: a read does not wait for it. */
   read(conversation: number, viewer: number): MessageJson[] | undefined {
-    return writeTransaction(this.db, () => {
-      if (this.isMember.get(conversation, viewer) === undefined) return undefined;
-      const rows = this.messages.all(conversation);
-      this.clearUnread.run(conversation, viewer);
-      const users = this.users.many(
-        rows.map((r) => r.user_id),
-        viewer,
-      );
-      return rows.map((row) => this.toJson(row, users.get(row.user_id), viewer));
-    });
+    if (this.isMember.get(conversation, viewer) === undefined) return undefined;
+    const rows = this.messages.all(conversation);
+    writeIfFree(this.db, () => this.clearUnread.run(conversation, viewer));
+    const users = this.users.many(
+      rows.map((r) => r.user_id),
+      viewer,
+    );
+    return rows.map((row) => this.toJson(row, users.get(row.user_id), viewer));
   }
 
-  send(conversation: number, viewer: number, message: NewMessage, now: number): MessageJson | undefined {
+  send(
+    conversation: number,
+    viewer: number,
+    message: NewMessage,
+    now: number,
+  ): Promise<MessageJson | undefined> {
     return writeTransaction(this.db, () => {
       if (this.isMember.get(conversation, viewer) === undefined) return undefined;
       const id = Number(

@@ -36,7 +36,7 @@ export class Notifications {
     return this.mine.all(viewer).map((row) => notificationJson(row, this.origin));
   }
 
-  markRead(id: number, viewer: number, now: number): NotificationJson | undefined {
+  markRead(id: number, viewer: number, now: number): Promise<NotificationJson | undefined> {
     return writeTransaction(this.db, () => {
       if (this.markOne.run(now, id, viewer).changes === 0) return undefined;
       const row = this.one.get(id, viewer);
@@ -45,7 +45,7 @@ export class Notifications {
   }
 
   /** Marks every unread notification of the viewer; gives how many changed. */
-  markAllRead(viewer: number, now: number): number {
-    return this.markAll.run(now, viewer).changes;
+  markAllRead(viewer: number, now: number): Promise<number> {
+    return writeTransaction(this.db, () => this.markAll.run(now, viewer).changes);
   }
 }

@@ -16,7 +16,7 @@ import {
   type UserRow,
 } from './records';
 import { MARK_JOINS } from './recordsSql';
-import { type Db, isBusy, type Statement, writeTransaction } from './schema';
+import { type Db, type Statement, writeIfFree, writeTransaction } from './schema';
 import { FEED_POST_JSON, REWRITE_RECORDS, STORED_ORIGIN_QUERY } from './storedRecords';
 import { feedPost, visiblePost } from './visibility';
 
@@ -149,15 +149,12 @@ export class Posts {
    *  the lock, the page is written in full this time, and the records wait for the next one. */
   private keepRecordsUnder(origin: string): void {
     if (this.recordsOrigin === origin) return;
-    try {
-      writeTransaction(this.db, () => {
-        if (this.storedOrigin.get() === origin) return;
-        for (const statement of this.rewriteRecords) statement.run({ origin });
-      });
-      this.recordsOrigin = origin;
-    } catch (error) {
-      if (!isBusy(error)) throw error;
-    }
+    const written = writeIfFree(this.db, () => {
+      if (this.storedOrigin.get() === origin) return true;
+      for (const statement of this.rewriteRecords) statement.run({ origin });
+      return true;
+    });
+    if (written) this.recordsOrigin = origin;
   }
 
   /** The post as the viewer sees it; undefined when there is none the viewer may see. */
@@ -166,8 +163,10 @@ export class Posts {
     return row ? this.assemble([row], viewer)[0] : undefined;
   }
 
-  create(viewer: number, fields: NewPost, now: number): PostJson {
-    const id = Number(this.insert.run({ ...fields, user: viewer, now }).lastInsertRowid);
+  async create(viewer: number, fields: NewPost, now: number): Promise<PostJson> {
+    const id = await writeTransaction(this.db, () =>
+      Number(this.insert.run({ ...fields, user: viewer, now }).lastInsertRowid),
+    );
     const post = this.one(id, viewer);
     if (!post) throw new Error('created post vanished');
     return post;
@@ -179,7 +178,7 @@ export class Posts {
     postId: number,
     viewer: number,
     now: number,
-  ): { on: boolean; likesCount: number } | undefined {
+  ): Promise<{ on: boolean; likesCount: number } | undefined> {
     return writeTransaction(this.db, () => {
       if (this.visible.get({ viewer, id: postId }) === undefined) return undefined;
       const on = this.hasMark[kind].get(postId, viewer) === undefined;

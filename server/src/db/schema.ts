@@ -251,25 +251,13 @@ export function openDatabase(file: string, busyTimeoutMs = DEFAULT_BUSY_TIMEOUT_
   return db;
 }
 
-/** How long a statement waits for another connection's lock before it fails with SQLITE_BUSY. */
+/** How long a statement waits inside SQLite for another connection's lock (start-up only: see
+ *  `waitForLocksOnTimers`). */
 export function setBusyTimeout(db: Db, ms: number): void {
   db.pragma(`busy_timeout = ${Math.max(0, Math.floor(ms))}`);
 }
 
-/** True for SQLite's "the database is locked" failures, which clear once the other writer is done. */
-export function isBusy(error: unknown): boolean {
-  const code = (error as { code?: unknown } | undefined)?.code;
-  return typeof code === 'string' && /^SQLITE_(BUSY|LOCKED)/.test(code);
-}
-
-/**
- * A write transaction. It takes the write lock at its start (BEGIN IMMEDIATE), so that it waits
- * for another writer there; a transaction that first reads and then writes would otherwise fail at
- * once when it finds the lock taken.
- */
-export function writeTransaction<T>(db: Db, work: () => T): T {
-  return db.transaction(work).immediate();
-}
+export { isBusy, waitForLocksOnTimers, writeIfFree, writeTransaction } from './writeLock';
 
 /** Drops every table of ours and creates the schema afresh. */
 export function resetSchema(db: Db): void {

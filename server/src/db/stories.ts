@@ -74,7 +74,7 @@ export class Stories {
   }
 
   /** Records the view once per viewer; undefined when there is no such story among the viewer's. */
-  view(id: number, viewer: number, now: number): StoryJson | undefined {
+  view(id: number, viewer: number, now: number): Promise<StoryJson | undefined> {
     return writeTransaction(this.db, () => {
       const story = this.byId.get({ viewer, id });
       if (!story) return undefined;

@@ -135,7 +135,7 @@ export class Users {
   }
 
   /** Creates the account; a new account follows the public featured accounts so that its feed is not empty. */
-  create(user: NewUser): number {
+  create(user: NewUser): Promise<number> {
     return writeTransaction(this.db, () => {
       const id = Number(this.insert.run(user).lastInsertRowid);
       this.followFeatured.run(id, id);
@@ -150,14 +150,14 @@ export class Users {
   }
 
   /** Writes the profile's fields; the stored record follows by its trigger. */
-  changeProfile(id: number, change: ProfileChange): void {
-    this.updateProfile.run({ ...change, id });
+  async changeProfile(id: number, change: ProfileChange): Promise<void> {
+    await writeTransaction(this.db, () => this.updateProfile.run({ ...change, id }));
   }
 
   /** The viewer follows (`on`) or stops following the account. Following an account already
    *  followed, or unfollowing one not followed, changes nothing. A private account cannot be
    *  followed anew; it can always be left. */
-  setFollowing(viewer: number, id: number, on: boolean, now: number): FollowOutcome {
+  setFollowing(viewer: number, id: number, on: boolean, now: number): Promise<FollowOutcome> {
     return writeTransaction(this.db, () => {
       const target = this.target.get(id);
       if (!target) return 'unknown';
@@ -174,6 +174,7 @@ export class Users {
     });
   }
 
+  /** Part of a write transaction (the sign-in's). */
   touchLastSeen(id: number, now: number): void {
     this.touch.run(now, id);
   }

@@ -46,8 +46,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!account || !matches) throw new HttpError(401, 'These credentials do not match our records.');
     attempt.release();
     const now = ctx.clock();
-    ctx.users.touchLastSeen(account.id, now);
-    const token = ctx.tokens.issue(account.id, now);
+    const token = await ctx.tokens.issue(account.id, now, () => ctx.users.touchLastSeen(account.id, now));
     return { token, user: ctx.users.one(account.id, account.id) };
   });
 
@@ -94,7 +93,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const now = ctx.clock();
     let id: number;
     try {
-      id = ctx.users.create({
+      id = await ctx.users.create({
         name: present(name),
         username: present(username),
         email: present(email).toLowerCase(),
@@ -110,7 +109,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
         throw validationFailed({ email: ['The email or username has already been taken.'] });
       throw error;
     }
-    const token = ctx.tokens.issue(id, now);
+    const token = await ctx.tokens.issue(id, now);
     return reply.code(201).send({ token, user: ctx.users.one(id, id) });
   });
 
@@ -118,7 +117,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/auth/logout', signedIn, async (request) => {
     const token = bearerToken(request);
-    if (token !== undefined) ctx.tokens.revoke(token);
+    if (token !== undefined) await ctx.tokens.revoke(token);
     return { message: 'Signed out.' };
   });
 
@@ -136,7 +135,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
     const taken = validationFailed({ username: [takenMessage('username')] });
     if (ctx.users.usernameTaken(change.username, id)) throw taken;
     try {
-      ctx.users.changeProfile(id, change);
+      await ctx.users.changeProfile(id, change);
     } catch (error) {
       // Another account took the name since the check.
       if (isUniqueViolation(error)) throw taken;

@@ -31,7 +31,12 @@ export function conversationRoutes(app: FastifyInstance, ctx: AppContext): void 
     const type = body.text('type', { trim: true }) || 'text';
     if (type !== 'text' && !body.hasError('type')) body.fail('type', 'The type must be "text".');
     body.done();
-    const message = ctx.conversations.send(id, request.userId, { body: present(text), type }, ctx.clock());
+    const message = await ctx.conversations.send(
+      id,
+      request.userId,
+      { body: present(text), type },
+      ctx.clock(),
+    );
     if (!message) throw notFound('Conversation');
     return reply.code(201).send({ data: message });
   });

@@ -31,7 +31,7 @@ export function feedRoutes(app: FastifyInstance, ctx: AppContext): void {
     const location = body.text('location', { trim: true, max: MAX_LOCATION_LENGTH });
     if (location === '') body.fail('location', 'The location must not be empty; send null for none.');
     body.done();
-    const post = ctx.posts.create(
+    const post = await ctx.posts.create(
       request.userId,
       { type, content: present(content), visibility, location: location ?? null },
       ctx.clock(),
@@ -50,7 +50,8 @@ export function feedRoutes(app: FastifyInstance, ctx: AppContext): void {
   for (const kind of ['like', 'bookmark'] as const) {
     app.post<{ Params: IdParams }>(`/posts/:id/${kind}`, async (request) => {
       const id = parseId(request.params.id);
-      const result = id === undefined ? undefined : ctx.posts.toggle(kind, id, request.userId, ctx.clock());
+      const result =
+        id === undefined ? undefined : await ctx.posts.toggle(kind, id, request.userId, ctx.clock());
       if (id === undefined || result === undefined) throw notFound('Post');
       return kind === 'like'
         ? { data: { id, is_liked: result.on, likes_count: result.likesCount } }

@@ -9,13 +9,13 @@ export function notificationRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.get('/notifications', async (request) => ({ data: ctx.notifications.list(request.userId) }));
 
   app.post('/notifications/mark-all-read', async (request) => ({
-    data: { updated: ctx.notifications.markAllRead(request.userId, ctx.clock()) },
+    data: { updated: await ctx.notifications.markAllRead(request.userId, ctx.clock()) },
   }));
 
   app.post<{ Params: { id: string } }>('/notifications/:id/read', async (request) => {
     const id = parseId(request.params.id);
     const notification =
-      id === undefined ? undefined : ctx.notifications.markRead(id, request.userId, ctx.clock());
+      id === undefined ? undefined : await ctx.notifications.markRead(id, request.userId, ctx.clock());
     if (!notification) throw notFound('Notification');
     return { data: notification };
   });

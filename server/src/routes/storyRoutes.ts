@@ -10,7 +10,7 @@ export function storyRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post<{ Params: { id: string } }>('/stories/:id/view', async (request) => {
     const id = parseId(request.params.id);
-    const story = id === undefined ? undefined : ctx.stories.view(id, request.userId, ctx.clock());
+    const story = id === undefined ? undefined : await ctx.stories.view(id, request.userId, ctx.clock());
     if (!story) throw notFound('Story');
     return { data: story };
   });

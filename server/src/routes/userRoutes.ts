@@ -24,7 +24,7 @@ export function userRoutes(app: FastifyInstance, ctx: AppContext): void {
     app.post<{ Params: IdParams }>(`/users/:id/${action}`, async (request) => {
       const id = parseId(request.params.id);
       const outcome =
-        id === undefined ? 'unknown' : ctx.users.setFollowing(request.userId, id, on, ctx.clock());
+        id === undefined ? 'unknown' : await ctx.users.setFollowing(request.userId, id, on, ctx.clock());
       if (outcome === 'unknown') throw notFound('User');
       if (outcome === 'self') throw new HttpError(422, `You cannot ${action} yourself.`);
       if (outcome === 'private') throw new HttpError(403, 'This account is private.');
