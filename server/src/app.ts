@@ -15,9 +15,10 @@ import { Notifications } from './db/notifications';
 import { Posts } from './db/posts';
 import {
   type Db,
-  hasCurrentSchema,
   openDatabase,
-  resetSchema,
+  type Prepared,
+  prepareDatabase,
+  SCHEMA_VERSION,
   setBusyTimeout,
   waitForLocksOnTimers,
 } from './db/schema';
@@ -73,20 +74,23 @@ export interface BuildOptions {
   logger?: FastifyServerOptions['logger'];
   /** Seed a database that holds no data yet (default true). */
   seed?: boolean;
+  /** Lines for the person who started the server (a database file kept in a copy). */
+  report?: (line: string) => void;
 }
 
 export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
   const ownsDb = typeof options.db === 'string';
-  const db = typeof options.db === 'string' ? openDatabase(options.db) : options.db;
+  const busyTimeoutMs = options.busyTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS;
+  const db = typeof options.db === 'string' ? openDatabase(options.db, busyTimeoutMs) : options.db;
   const clock = options.clock ?? Date.now;
   const bodyLimit = options.bodyLimit ?? DEFAULT_BODY_LIMIT;
   const timeouts = options.timeouts ?? DEFAULT_TIMEOUTS;
-  const busyTimeoutMs = options.busyTimeoutMs ?? DEFAULT_BUSY_TIMEOUT_MS;
   let tokens: TokenStore;
+  let prepared: Prepared;
   try {
     // Before any request is served, statements may wait for another process inside SQLite.
     setBusyTimeout(db, busyTimeoutMs);
-    if (!hasCurrentSchema(db)) resetSchema(db);
+    prepared = prepareDatabase(db);
     if (options.seed !== false) {
       await ensureSeeded(db, { demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD, now: clock() });
     }
@@ -96,6 +100,13 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   } catch (error) {
     if (ownsDb) db.close();
     throw error;
+  }
+  if (prepared.backup) {
+    const { file, version } = prepared.backup;
+    options.report?.(
+      `${db.name} held schema ${version}, older than this backend's ${SCHEMA_VERSION}: ` +
+        `its data is kept in ${file}, and it starts afresh.`,
+    );
   }
 
   // The origin of the request under way on each connection, for answers of the HTTP layer.

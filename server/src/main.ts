@@ -31,6 +31,7 @@ async function run(settings: ServerSettings): Promise<void> {
     timeouts: settings.timeouts,
     busyTimeoutMs: settings.busyTimeoutMs,
     bodyLimit: settings.bodyLimit,
+    report: (line) => console.log(line),
     logger: { level: process.env.TALVORO_LOG_LEVEL ?? 'warn' },
   });
   const address = await app.listen({ host: settings.host, port: settings.port });

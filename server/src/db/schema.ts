@@ -239,43 +239,165 @@ CREATE TABLE idempotent_answers (
 CREATE INDEX idempotent_answers_by_time ON idempotent_answers (created_at);
 ${STORED_RECORDS_SCHEMA}`;
 
-/** Opens (and creates the folder of) a database file, or an in-memory database for ':memory:'. */
+/** Opens (and creates the folder of) a database file, or an in-memory database for ':memory:'. Until
+ *  `waitForLocksOnTimers`, a statement waits up to `busyTimeoutMs` for another connection's lock
+ *  (the start-up's work, before any request is served). */
 export function openDatabase(file: string, busyTimeoutMs = DEFAULT_BUSY_TIMEOUT_MS): Db {
   if (file !== ':memory:') fs.mkdirSync(path.dirname(path.resolve(file)), { recursive: true });
   const db = new Database(file);
-  if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  try {
+    // First: turning WAL on takes the lock briefly, and a second backend starting on the same new
+    // file must wait for it rather than fail.
+    setBusyTimeout(db, busyTimeoutMs);
+    // Another program's file is left as it was, its journal mode too.
+    fileState(db);
+    if (file !== ':memory:') db.pragma('journal_mode = WAL');
+  } catch (error) {
+    db.close();
+    throw error;
+  }
   db.pragma('foreign_keys = ON');
-  setBusyTimeout(db, busyTimeoutMs);
   // The triggers call them.
   registerJsonFunctions(db);
   return db;
 }
 
-/** How long a statement waits inside SQLite for another connection's lock (start-up only: see
- *  `waitForLocksOnTimers`). */
+/** How long a statement waits inside SQLite for another connection's lock (start-up only). */
 export function setBusyTimeout(db: Db, ms: number): void {
   db.pragma(`busy_timeout = ${Math.max(0, Math.floor(ms))}`);
 }
 
 export { isBusy, waitForLocksOnTimers, writeIfFree, writeTransaction } from './writeLock';
 
-/** Drops every table of ours and creates the schema afresh. */
-export function resetSchema(db: Db): void {
-  db.transaction(() => {
-    for (const table of TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`);
-    db.exec(SCHEMA);
-    db.pragma(`user_version = ${SCHEMA_VERSION}`);
-  })();
+/** Marks a file as one of ours (SQLite's application_id): "Tlvr". */
+export const APPLICATION_ID = 0x546c7672;
+/** The last schema version written before files were marked: such a file is ours without the mark. */
+const LAST_UNMARKED_VERSION = 5;
+
+/** A database file the backend will not open: another program's, or a newer backend's. */
+export class DatabaseFileError extends Error {
+  override name = 'DatabaseFileError';
 }
 
-/** True when the database holds our current schema (an empty or older one needs a reset and a seed). */
-export function hasCurrentSchema(db: Db): boolean {
-  const version = db.pragma('user_version', { simple: true });
-  if (version !== SCHEMA_VERSION) return false;
-  const row = db
-    .prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE type = 'table' AND name = 'users'")
-    .get() as {
-    n: number;
-  };
-  return row.n === 1;
+function notOurs(file: string, what: string): DatabaseFileError {
+  return new DatabaseFileError(
+    `${file} ${what}; it was left untouched. Choose another file with --db (or TALVORO_DB).`,
+  );
+}
+
+export type FileState =
+  | { kind: 'new' }
+  | { kind: 'current' }
+  /** Ours, made by an older backend: its data is kept in a copy before the reset. */
+  | { kind: 'older'; version: number }
+  | { kind: 'unmarked' };
+
+/** What the file holds, or the DatabaseFileError that says why it is not ours to change. */
+export function fileState(db: Db): FileState {
+  let applicationId: number;
+  let version: number;
+  let tables: string[];
+  try {
+    applicationId = db.pragma('application_id', { simple: true }) as number;
+    version = db.pragma('user_version', { simple: true }) as number;
+    tables = db
+      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+      .pluck()
+      .all() as string[];
+  } catch (error) {
+    if ((error as { code?: unknown }).code === 'SQLITE_NOTADB')
+      throw notOurs(db.name, 'is not a database file');
+    throw error;
+  }
+  if (applicationId === APPLICATION_ID) {
+    if (version > SCHEMA_VERSION) {
+      throw notOurs(
+        db.name,
+        `was made by a newer Talvoro backend (schema ${version}; this one knows up to ${SCHEMA_VERSION})`,
+      );
+    }
+    if (version === SCHEMA_VERSION && tables.includes('users')) return { kind: 'current' };
+    return { kind: 'older', version };
+  }
+  if (applicationId === 0 && tables.length === 0) return { kind: 'new' };
+  // Files from before the mark: our version numbers and our tables.
+  const ourTables = ['users', 'posts', 'tokens'].every((t) => tables.includes(t));
+  if (applicationId === 0 && ourTables && version >= 1 && version <= LAST_UNMARKED_VERSION) {
+    return version === SCHEMA_VERSION ? { kind: 'unmarked' } : { kind: 'older', version };
+  }
+  throw notOurs(db.name, 'is not a Talvoro database (another program made it)');
+}
+
+/** Where the copy of an older file goes: `<file>.v<version>.bak`, or a numbered name beside it. */
+function backupNames(file: string, version: number): string[] {
+  return [
+    `${file}.v${version}.bak`,
+    ...Array.from({ length: 98 }, (_, i) => `${file}.v${version}.${i + 2}.bak`),
+  ];
+}
+
+/** Copies the database beside itself without overwriting anything; gives the copy's name. */
+function backUp(db: Db, version: number): string {
+  for (const name of backupNames(db.name, version)) {
+    try {
+      // A consistent copy (the write-ahead log included), which SQLite refuses to write over an
+      // existing file: two backends starting at once cannot overwrite each other's copy.
+      db.prepare('VACUUM INTO ?').run(name);
+      return name;
+    } catch (error) {
+      if (!fs.existsSync(name)) throw error;
+    }
+  }
+  throw new DatabaseFileError(`${db.name} was not backed up: too many copies of it exist already.`);
+}
+
+export interface Prepared {
+  /** Where the older file's data was copied before the file was reset. */
+  backup?: { file: string; version: number };
+  /** The schema was created afresh (a new file, or an older one reset). */
+  created: boolean;
+}
+
+/**
+ * Makes the database ready for this backend: a new file gets the schema and the mark, an older one
+ * of ours is copied beside itself and reset, and another program's file or a newer backend's is
+ * refused (DatabaseFileError) with nothing changed.
+ */
+export function prepareDatabase(db: Db): Prepared {
+  const state = fileState(db);
+  if (state.kind === 'current') return { created: false };
+  if (state.kind === 'unmarked') {
+    db.pragma(`application_id = ${APPLICATION_ID}`);
+    return { created: false };
+  }
+  const inFile = db.name !== ':memory:' && db.name !== '';
+  const backup =
+    state.kind === 'older' && inFile
+      ? { file: backUp(db, state.version), version: state.version }
+      : undefined;
+  // Another backend starting on the same file may have done it meanwhile: it is checked again under
+  // the lock.
+  const created = db
+    .transaction(() => {
+      const now = fileState(db);
+      if (now.kind === 'current' || now.kind === 'unmarked') return false;
+      createSchema(db);
+      return true;
+    })
+    .immediate();
+  return backup ? { backup, created } : { created };
+}
+
+/** Drops every table of ours and creates the schema afresh, in one transaction. */
+function createSchema(db: Db): void {
+  for (const table of TABLES) db.exec(`DROP TABLE IF EXISTS ${table}`);
+  db.exec(SCHEMA);
+  db.pragma(`user_version = ${SCHEMA_VERSION}`);
+  db.pragma(`application_id = ${APPLICATION_ID}`);
+}
+
+/** Drops every table of ours and creates the schema afresh; refuses a file that is not ours. */
+export function resetSchema(db: Db): void {
+  fileState(db);
+  db.transaction(() => createSchema(db)).immediate();
 }

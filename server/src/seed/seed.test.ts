@@ -1,4 +1,4 @@
-import { openDatabase } from '../db/schema';
+import { openDatabase, prepareDatabase } from '../db/schema';
 import { LONG_TEXTS, SEED_USERS } from './content';
 import { ensureSeeded, reseed } from './seed';
 
@@ -137,6 +137,7 @@ describe('the seed', () => {
 
   test('seeds an empty database once, and leaves a seeded one alone', async () => {
     const db = openDatabase(':memory:');
+    prepareDatabase(db);
     expect(await ensureSeeded(db, { demoPassword: 'talvoro-demo', now: NOW })).toBe(true);
     db.prepare("UPDATE users SET name = 'Changed' WHERE username = 'demo'").run();
     expect(await ensureSeeded(db, { demoPassword: 'talvoro-demo', now: NOW })).toBe(false);

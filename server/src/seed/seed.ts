@@ -2,7 +2,7 @@
 // picks what is not spelled out), with times counted back from the moment of seeding so that ages
 // read naturally ("2 min ago", "3 days ago").
 import { hashPassword } from '../auth/passwords';
-import { type Db, hasCurrentSchema, resetSchema } from '../db/schema';
+import { type Db, resetSchema } from '../db/schema';
 import { emailKey, phoneKey } from '../identity';
 import { CHAT_LINES, DEMO_EMAIL, LONG_TEXTS, SEED_USERS, SHORT_TEXTS, STORY_CAPTIONS } from './content';
 import { Prng } from './prng';
@@ -418,13 +418,10 @@ function planNotifications(): PlannedNotification[] {
   ];
 }
 
-/** Creates a fresh schema when needed and seeds a database without users. Gives true when it seeded. */
+/** Seeds a database (with its schema in place) that has no users yet. Gives true when it seeded. */
 export async function ensureSeeded(db: Db, options: SeedOptions): Promise<boolean> {
-  if (!hasCurrentSchema(db)) resetSchema(db);
-  const users = db.prepare('SELECT COUNT(*) FROM users').pluck().get() as number;
-  if (users > 0) return false;
-  await seedDatabase(db, options);
-  return true;
+  if (hasUsers(db)) return false;
+  return seedDatabase(db, options);
 }
 
 /** Drops everything and seeds again. */
@@ -433,13 +430,20 @@ export async function reseed(db: Db, options: SeedOptions): Promise<void> {
   await seedDatabase(db, options);
 }
 
-async function seedDatabase(db: Db, { demoPassword, now }: SeedOptions): Promise<void> {
+function hasUsers(db: Db): boolean {
+  return db.prepare('SELECT EXISTS (SELECT 1 FROM users)').pluck().get() === 1;
+}
+
+/** Gives false when another backend starting on the same file seeded it first. */
+async function seedDatabase(db: Db, { demoPassword, now }: SeedOptions): Promise<boolean> {
   // Hashes first (they are slow and asynchronous), then every row in one transaction.
   const hashes = await Promise.all(SEED_USERS.map(() => hashPassword(demoPassword)));
   const prng = new Prng(PRNG_SEED);
   const at = (age: number) => now - age;
 
-  db.transaction(() => {
+  // Under the lock, and looked at again: another backend may have seeded the file meanwhile.
+  const seed = db.transaction(() => {
+    if (hasUsers(db)) return false;
     const ids = new Map<string, number>();
     const id = (username: string) => {
       const value = ids.get(username);
@@ -586,5 +590,7 @@ async function seedDatabase(db: Db, { demoPassword, now }: SeedOptions): Promise
         at(n.age),
       );
     }
-  })();
+    return true;
+  });
+  return seed.immediate();
 }
