@@ -426,6 +426,22 @@ describe('a slow client', () => {
     });
   });
 
+  test.each([
+    ['no session', '127.0.0.1', '/api/v1/posts', 401],
+    ['a host name it does not answer to', 'evil.example', '/api/v1/auth/login', 400],
+  ])(
+    'an answer given before the body came (%s) is the only one, however slowly the body follows',
+    async (_, host, url, status) => {
+      const { text } = await slowRequest(
+        slow.address,
+        `POST ${url} HTTP/1.1\r\nHost: ${host}\r\nContent-Type: application/json\r\nContent-Length: 40\r\n\r\n`,
+        '{"content": "x", "email": "a@b.c", "password"',
+      );
+      expect(text).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+      expect(text.match(/HTTP\/1\.1 \d{3} /g)).toHaveLength(1);
+    },
+  );
+
   test('headers that never end are cut off with 408 too', async () => {
     const { text, ms } = await slowRequest(
       slow.address,

@@ -78,8 +78,19 @@ export function errorBody(error: unknown): {
 /** Origins allowed by CORS; undefined = the development defaults. */
 type CorsOrigins = readonly string[] | undefined;
 
+/** Connections whose request was answered before its body had come in, until the body has. */
+const answeredBeforeBody = new WeakSet<Socket>();
+
 function sendError(reply: FastifyReply, error: unknown, cors: CorsOrigins): void {
   const { status, body } = errorBody(error);
+  // A refusal (no session, a wrong host, a body too large) comes before the body is read. Should
+  // the rest of the body then come too slowly, the request's time-out must not answer it again.
+  const request = reply.request.raw;
+  if (!request.complete && !answeredBeforeBody.has(request.socket)) {
+    const socket = request.socket;
+    answeredBeforeBody.add(socket);
+    request.once('end', () => answeredBeforeBody.delete(socket));
+  }
   if (error instanceof HttpError && error.headers) void reply.headers(error.headers);
   if (status === 503) void reply.header('Retry-After', '1');
   // Errors raised before the CORS plugin ran still reach the page as the server's message.
@@ -113,6 +124,10 @@ const CLIENT_ERRORS: Record<string, [number, string]> = {
 export function clientErrorHandler(originOf: (socket: Socket) => unknown, cors: CorsOrigins) {
   return (error: Error & { code?: string }, socket: Socket): void => {
     if (error.code === 'ECONNRESET' || socket.destroyed) return;
+    if (answeredBeforeBody.has(socket)) {
+      socket.destroy();
+      return;
+    }
     const [status, message] = CLIENT_ERRORS[error.code ?? ''] ?? [400, 'The request is not valid HTTP.'];
     const body = JSON.stringify({ message });
     const headers = {
