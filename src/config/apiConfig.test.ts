@@ -64,6 +64,8 @@ describe('addresses', () => {
     ['conversationsUrl', '/conversations'],
     ['notificationsUrl', '/notifications'],
     ['markAllReadUrl', '/notifications/mark-all-read'],
+    ['profileUrl', '/auth/profile'],
+    ['searchUrl', '/search'],
   ])('%s is the base address and %s', (name, path) => {
     expect(config[name]).toBe(base + path);
   });
@@ -74,6 +76,7 @@ describe('addresses', () => {
     ['viewStory', (c, id) => c.viewStory(id), '/stories/p1/view'],
     ['conversationMessages', (c, id) => c.conversationMessages(id), '/conversations/p1/messages'],
     ['markNotificationRead', (c, id) => c.markNotificationRead(id), '/notifications/p1/read'],
+    ['user', (c, id) => c.user(id), '/users/p1'],
   ])('%s("p1") is the base address and %s', (_name, build, path) => {
     expect(build(config, 'p1')).toBe(base + path);
   });

@@ -182,6 +182,14 @@ export const ApiConfig = {
   get capabilitiesUrl(): string {
     return `${base()}/capabilities`;
   },
+  /** The signed-in user's own profile change. */
+  get profileUrl(): string {
+    return `${base()}/auth/profile`;
+  },
+  /** People and posts by words and hashtags. */
+  get searchUrl(): string {
+    return `${base()}/search`;
+  },
 
   likePost(id: string): string {
     return `${base()}/posts/${encodePathSegment(id)}/like`;
@@ -197,6 +205,9 @@ export const ApiConfig = {
   },
   markNotificationRead(id: string): string {
     return `${base()}/notifications/${encodePathSegment(id)}/read`;
+  },
+  user(id: string): string {
+    return `${base()}/users/${encodePathSegment(id)}`;
   },
 
   /** The placeholder-image service's base address (never sent the token). */

@@ -3,8 +3,11 @@ import { ApiService } from '@/services/ApiService';
 import { parseJson, stringifyJson, type JsonMap } from '@/services/jsonCodec';
 import { deadOrigin, startLoopbackServer, type LoopbackServer } from '@/services/testing/loopbackServer';
 
-import { AuthProvider, type SessionStore } from './AuthProvider';
-import { countNotifications, FakeApi } from './testing/fakeApi';
+import type { Feature } from '@/models/Capabilities';
+
+import { AuthProvider, PROFILE_CHANGES_NOT_TAKEN, type SessionStore } from './AuthProvider';
+import { serveCapabilities } from './testing/capabilities';
+import { countNotifications, FakeApi, type FakeCall } from './testing/fakeApi';
 
 declare const __nodeFetch: typeof fetch;
 
@@ -467,5 +470,116 @@ describe('what the backend serves', () => {
     asked.resolve({ data: { media: true } });
     await late;
     expect(session.capabilities.has('media')).toBe(false);
+  });
+});
+
+describe("people and one's own profile", () => {
+  const MAYA = { id: 7, username: 'maya', name: 'Maya Lind', bio: null, followers_count: 3 };
+  const CHANGES = { name: 'Maya L', username: 'maya.l', bio: 'Northern light', website: '', city: 'Umeå' };
+
+  /** A session signed in as Maya on a fake backend that serves `features`. */
+  async function signedIn(...features: Feature[]) {
+    const api = new FakeApi();
+    const session = new AuthProvider(api, store);
+    const signingIn = session.login('maya@example.com', 'secret');
+    api.only().resolve({ token: 'tok', user: MAYA });
+    await signingIn;
+    await serveCapabilities(session, api, ...features);
+    store.writes.length = 0;
+    return { api, session, notified: countNotifications(session) };
+  }
+
+  test("a change is sent whole; the answer becomes the session's user and its stored copy, told once", async () => {
+    const { api, session, notified } = await signedIn('profileUpdates');
+    const saving = session.updateProfile(CHANGES);
+    const call = api.only();
+    expect(call).toMatchObject({ method: 'post', url: ApiConfig.profileUrl, body: CHANGES });
+    const record = { ...MAYA, ...CHANGES, website: null, extra_key: 'kept' };
+    call.resolve({ user: record });
+
+    await expect(saving).resolves.toEqual({ saved: true });
+    expect(session.user).toMatchObject({ name: 'Maya L', username: 'maya.l', bio: 'Northern light' });
+    expect(session.user?.website).toBeUndefined();
+    expect(parseJson(store.userText!)).toEqual(record);
+    expect(notified.count).toBe(1);
+  });
+
+  test.each([
+    [
+      'a refusal',
+      (call: FakeCall) => call.reject('The username has already been taken.'),
+      'The username has already been taken.',
+    ],
+    [
+      'an answer without the user',
+      (call: FakeCall) => call.resolve({ data: {} }),
+      'The server sent an unexpected answer',
+    ],
+  ])('%s keeps the user and the stored copy, tells nobody, and says why', async (_, respond, error) => {
+    const { api, session, notified } = await signedIn('profileUpdates');
+    const before = session.user;
+    const saving = session.updateProfile(CHANGES);
+    respond(api.only());
+    await expect(saving).resolves.toEqual({ saved: false, error });
+    expect(session.user).toBe(before);
+    expect(store.writes).toEqual([]);
+    expect(notified.count).toBe(0);
+  });
+
+  test('a backend that keeps no profile changes is sent nothing and says so', async () => {
+    const { api, session } = await signedIn('search');
+    await expect(session.updateProfile(CHANGES)).resolves.toEqual({
+      saved: false,
+      error: PROFILE_CHANGES_NOT_TAKEN,
+    });
+    expect(api.calls.filter((call) => call.url === ApiConfig.profileUrl)).toEqual([]);
+  });
+
+  test('a change answered after a sign-out lands nowhere', async () => {
+    const { api, session } = await signedIn('profileUpdates');
+    const saving = session.updateProfile(CHANGES);
+    const logout = session.logout();
+    const [change, loggingOut] = api.onlyTwo();
+    loggingOut.resolve();
+    await logout;
+    change.resolve({ user: { ...MAYA, ...CHANGES } });
+    await expect(saving).resolves.toMatchObject({ saved: false });
+    expect(session.user).toBeUndefined();
+    expect(store.userText).toBeUndefined();
+  });
+
+  test('a person by id is read from the answer; one the backend cannot give is undefined', async () => {
+    const { api, session, notified } = await signedIn();
+    const found = session.fetchUser('42');
+    api.only().resolve({ data: { id: 42, username: 'leo', name: 'Leo Park', followers_count: 9 } });
+    await expect(found).resolves.toMatchObject({ id: '42', name: 'Leo Park', followersCount: 9 });
+    expect(api.calls.at(-1)?.url).toBe(ApiConfig.user('42'));
+
+    const missing = session.fetchUser('43');
+    api.only().reject('User not found.');
+    await expect(missing).resolves.toBeUndefined();
+    expect(notified.count).toBe(0);
+  });
+
+  test('a username is found by searching people for it and taking the exact one, in any letter case', async () => {
+    const { api, session } = await signedIn('search');
+    const found = session.findUser('Maya');
+    const call = api.only();
+    expect(call).toMatchObject({
+      url: ApiConfig.searchUrl,
+      query: { q: 'Maya', type: 'people', page: '1', per_page: '20' },
+    });
+    call.resolve({
+      data: [
+        { id: 8, username: 'mayalind', name: 'Maya Lind' },
+        { id: 7, username: 'maya', name: 'Maya Lindqvist' },
+      ],
+      meta: { has_more: false },
+    });
+    await expect(found).resolves.toMatchObject({ id: '7' });
+
+    const nobody = session.findUser('may');
+    api.only().resolve({ data: [{ id: 7, username: 'maya', name: 'Maya Lindqvist' }] });
+    await expect(nobody).resolves.toBeUndefined();
   });
 });

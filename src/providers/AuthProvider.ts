@@ -1,9 +1,10 @@
 import { ApiConfig } from '@/config/apiConfig';
 import { Capabilities } from '@/models/Capabilities';
-import { isJsonMap, readOptionalText, type JsonMap, type JsonValue } from '@/models/json';
+import { asJsonMap, isJsonMap, readOptionalText, type JsonMap, type JsonValue } from '@/models/json';
 import { User } from '@/models/User';
 import { AccountStates } from '@/providers/AccountState';
 import { ChangeNotifier } from '@/providers/ChangeNotifier';
+import { fetchSearchPage, type SearchAnswer } from '@/providers/searchPage';
 import type { ApiLike } from '@/services/ApiService';
 import type { StorageService } from '@/services/StorageService';
 import { errorText } from '@/utils/errorText';
@@ -16,6 +17,21 @@ export type SessionStore = Pick<
 
 /** What the person is told when the backend ended their session. */
 export const SESSION_ENDED_NOTICE = 'Your session has ended. Please sign in again.';
+
+/** What a backend that keeps no profile changes is told instead of pretending to save one. */
+export const PROFILE_CHANGES_NOT_TAKEN = 'This server does not take profile changes yet.';
+
+/** The fields of one's own profile that the edit screen changes; an empty text clears the last three. */
+export interface ProfileChanges {
+  name: string;
+  username: string;
+  bio: string;
+  website: string;
+  city: string;
+}
+
+/** How a profile change ended: saved (and the session's user is the new record), or why not. */
+export type ProfileSaveOutcome = { saved: true } | { saved: false; error: string };
 
 /** A sign-in answer that is not what the backend promises. */
 export class AuthResponseError extends Error {
@@ -90,6 +106,71 @@ export class AuthProvider extends ChangeNotifier {
     if (ends !== this.sessionEnds || next.equals(this.served)) return;
     this.served = next;
     this.notifyListeners();
+  }
+
+  /**
+   * Saves a change of one's own profile. Once the backend took it, the session's user and its
+   * stored copy are the record it answered, and watchers are told once. A backend that does not
+   * serve profile changes is sent nothing. An answer that comes after the session ended changes
+   * nothing here.
+   */
+  async updateProfile(changes: ProfileChanges): Promise<ProfileSaveOutcome> {
+    if (!this.served.has('profileUpdates')) return { saved: false, error: PROFILE_CHANGES_NOT_TAKEN };
+    const ends = this.sessionEnds;
+    try {
+      const response = await this.api.post(ApiConfig.profileUrl, { ...changes });
+      if (!isJsonMap(response) || !isJsonMap(response.user)) {
+        throw new AuthResponseError('The server sent an unexpected answer');
+      }
+      const userJson = response.user;
+      const user = User.fromJson(userJson);
+      if (ends !== this.sessionEnds) return { saved: false, error: 'You were signed out meanwhile.' };
+      try {
+        // The backend's own object, every key as it came, as at sign-in.
+        await this.storage.saveUser(userJson);
+      } catch {
+        // Saved all the same: the backend holds the change, and the next sign-in stores it anew.
+      }
+      if (ends !== this.sessionEnds) return { saved: false, error: 'You were signed out meanwhile.' };
+      this.currentUser = user;
+      this.notifyListeners();
+      return { saved: true };
+    } catch (error) {
+      return { saved: false, error: errorText(error) };
+    }
+  }
+
+  /** Another person's record as the backend has it now; undefined when it cannot be had. */
+  async fetchUser(id: string): Promise<User | undefined> {
+    const ends = this.sessionEnds;
+    try {
+      const answer = asJsonMap(await this.api.get(ApiConfig.user(id)), 'response');
+      const user = User.fromJson(asJsonMap(answer.data, 'data'));
+      return ends === this.sessionEnds ? user : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** People whose name or username the words of `query` begin, page `page` (from 1). */
+  async searchPeople(query: string, page: number): Promise<SearchAnswer<User>> {
+    const ends = this.sessionEnds;
+    try {
+      const found = await fetchSearchPage(this.api, 'people', query, page, User.fromJson);
+      return ends === this.sessionEnds ? found : { error: 'You were signed out meanwhile.' };
+    } catch (error) {
+      return { error: errorText(error) };
+    }
+  }
+
+  /**
+   * The person whose username is exactly `username` (in any letter case, as usernames are told
+   * apart), found by searching people for it; undefined when nobody is, or the search failed.
+   */
+  async findUser(username: string): Promise<User | undefined> {
+    const wanted = username.toLowerCase();
+    const found = await this.searchPeople(username, 1);
+    return 'items' in found ? found.items.find((user) => user.username.toLowerCase() === wanted) : undefined;
   }
 
   /** Signs in; the identifier goes under "email" whether it is an address or a phone number. */

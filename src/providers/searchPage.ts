@@ -1,0 +1,36 @@
+import { ApiConfig } from '@/config/apiConfig';
+import { asJsonMap, isJsonMap, readObjectList, type JsonMap } from '@/models/json';
+import type { ApiLike } from '@/services/ApiService';
+
+/** Results per page of a search. */
+export const SEARCH_PAGE_SIZE = 20;
+
+/** One page of a search's results, or what went wrong. */
+export type SearchAnswer<T> = { items: readonly T[]; hasMore: boolean } | { error: string };
+
+/**
+ * Fetches page `page` of the search for `query` among `type` and reads each result with `read`.
+ * Throws what the request or the reading throws. Whether more follow is the answer's
+ * `meta.has_more` where it says, else whether the page came back full.
+ */
+export async function fetchSearchPage<T>(
+  api: ApiLike,
+  type: 'people' | 'posts',
+  query: string,
+  page: number,
+  read: (json: JsonMap) => T,
+): Promise<{ items: T[]; hasMore: boolean }> {
+  const answer = asJsonMap(
+    await api.get(ApiConfig.searchUrl, {
+      q: query,
+      type,
+      page: String(page),
+      per_page: String(SEARCH_PAGE_SIZE),
+    }),
+    'response',
+  );
+  const items = readObjectList(answer, 'data', read);
+  const meta = answer.meta;
+  const said = isJsonMap(meta) ? meta.has_more : undefined;
+  return { items, hasMore: typeof said === 'boolean' ? said : items.length >= SEARCH_PAGE_SIZE };
+}
