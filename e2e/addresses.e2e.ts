@@ -116,3 +116,42 @@ test('a screen whose code cannot be fetched says so, and "Try again" opens it on
   await button(page, 'Back').click();
   await expectHome(page);
 });
+
+test("another person's profile has their id in its address, and a reload shows that person again", async ({
+  page,
+  openApp,
+}) => {
+  await openApp();
+  await signIn(page);
+  const card = page
+    .getByRole('article')
+    .filter({ hasNot: page.getByText('Demo User', { exact: true }) })
+    .first();
+  const author = card.getByRole('button', { name: /'s profile$/ });
+  const name = (await author.getAttribute('aria-label'))!.replace(/'s profile$/, '');
+  await author.click();
+  await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+  await expect.poll(() => pathOf(page)).toMatch(/^\/profile\/\d+$/);
+  const path = pathOf(page);
+
+  const fetched = page.waitForResponse((response) =>
+    new URL(response.url()).pathname.endsWith(`/users/${path.split('/')[2]}`),
+  );
+  await page.reload();
+  await fetched;
+  await expect(page.getByRole('heading', { name, exact: true })).toBeVisible();
+  await expect(button(page, 'Follow')).toBeVisible();
+  await expect(button(page, 'Edit Profile')).toHaveCount(0);
+  expect(pathOf(page)).toBe(path);
+  await button(page, 'Back').click();
+  await expectHome(page);
+});
+
+test('a profile address nobody has says so, with a way back home', async ({ page, openApp, appUrl }) => {
+  await openApp();
+  await signIn(page);
+  await page.goto(`${appUrl}/profile/999999`);
+  await expect(page.getByText('This profile is not available')).toBeVisible();
+  await button(page, 'Back').click();
+  await expectHome(page);
+});

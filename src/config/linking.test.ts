@@ -1,4 +1,7 @@
+import { User } from '@/models/User';
+
 import {
+  addressOfPath,
   addressedRoutes,
   isInnerRoute,
   pathForState,
@@ -57,19 +60,62 @@ test('a record route shows its name and never its argument, and opens without on
   expect(
     pathForState({ index: 1, routes: [{ name: '/home' }, { name: '/post-detail', params: { post } }] }),
   ).toBe('/post-detail');
-  expect(pathForState({ routes: [{ name: '/profile', params: { user: { id: 'u2' } } }] })).toBe('/profile');
   expect(stateForPath('/group-detail', started)).toEqual({
     index: 1,
     routes: [{ name: '/home' }, { name: '/group-detail' }],
   });
 });
 
+describe("another person's profile", () => {
+  const maya = User.fromJson({ id: 'u/7', username: 'maya', name: 'Maya Lindqvist' });
+
+  test.each<[string, object | undefined, string]>([
+    ['their record', { user: maya }, '/profile/u%2F7'],
+    ['their id alone', { userId: '42' }, '/profile/42'],
+    ['their username alone, until the screen has found them', { username: 'maya.l' }, '/profile/@maya.l'],
+    ["nothing: one's own", undefined, '/profile'],
+  ])('opened with %s has the address %s', (_, params, path) => {
+    expect(pathForState({ index: 1, routes: [{ name: '/home' }, { name: '/profile', params }] })).toBe(path);
+  });
+
+  test.each([
+    ['/profile/42', { userId: '42' }],
+    ['/profile/u%2F7/', { userId: 'u/7' }],
+    ['profile/42?ref=mail', { userId: '42' }],
+    ['/profile/@maya.l', { username: 'maya.l' }],
+    ['/profile/%40maya', { userId: '@maya' }],
+  ])('the address %s opens "/profile" with %p over home', (path, params) => {
+    expect(addressOfPath(path)).toEqual({ name: '/profile', params });
+    expect(stateForPath(path, started)).toEqual({
+      index: 1,
+      routes: [{ name: '/home' }, { name: '/profile', params }],
+    });
+  });
+
+  test.each(['/profile/@', '/profile/%E0%A4%A', '/profile/42/posts', '/groups/42', '/post-detail/42'])(
+    '%s names nothing',
+    (path) => {
+      expect(addressOfPath(path)).toBeUndefined();
+      expect(stateForPath(path, started)).toBeUndefined();
+    },
+  );
+
+  test('before start-up the splash takes the profile along, and shows its address meanwhile', () => {
+    const state = stateForPath('/profile/42', starting);
+    expect(state).toEqual({
+      routes: [{ name: '/', params: { address: { name: '/profile', params: { userId: '42' } } } }],
+    });
+    expect(pathForState(state as Parameters<typeof pathForState>[0])).toBe('/profile/42');
+    expect(stateForPath('/profile/42', signedOut)).toEqual({ routes: [{ name: '/login' }] });
+  });
+});
+
 test('before start-up every address goes to the splash, which takes it along', () => {
   expect(stateForPath('/settings', starting)).toEqual({
-    routes: [{ name: '/', params: { address: '/settings' } }],
+    routes: [{ name: '/', params: { address: { name: '/settings' } } }],
   });
   expect(stateForPath('/login', starting)).toEqual({
-    routes: [{ name: '/', params: { address: '/login' } }],
+    routes: [{ name: '/', params: { address: { name: '/login' } } }],
   });
   // No address of its own: a plain start.
   expect(stateForPath('/', starting)).toEqual({ routes: [{ name: '/' }] });
@@ -77,7 +123,7 @@ test('before start-up every address goes to the splash, which takes it along', (
 });
 
 test('the splash shows the address it carries, so a reload meanwhile keeps it', () => {
-  expect(pathForState({ routes: [{ name: '/', params: { address: '/groups' } }] })).toBe('/groups');
+  expect(pathForState({ routes: [{ name: '/', params: { address: { name: '/groups' } } }] })).toBe('/groups');
   expect(pathForState({ routes: [{ name: '/' }] })).toBe('/');
 });
 

@@ -1,7 +1,7 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
 import { appWebUrl, encodePathSegment } from '@/config/apiConfig';
-import type { RootStackParamList, RouteName } from '@/config/routes';
+import type { Address, RootStackParamList, RouteName } from '@/config/routes';
 
 /** The app's scheme for deep links on a phone (`app.json`): talvoro://groups opens the groups. */
 export const APP_SCHEME = 'talvoro';
@@ -53,6 +53,58 @@ export const recordRoutes = [
 
 export type RecordRouteName = (typeof recordRoutes)[number];
 
+/**
+ * Routes whose address can also carry their argument, as one more segment ("/profile/7"): `write`
+ * gives that segment (encoded) for an argument, or undefined when the address names the route
+ * alone; `read` gives the argument back from a segment as it stands in the address, or undefined
+ * for a segment that names nothing. The screen fetches what the segment names.
+ */
+interface ArgumentAddress<Name extends RouteName> {
+  /** The address's first segment: the route's own name but for its "/", unless it says otherwise. */
+  segment: string;
+  write: (params: RootStackParamList[Name]) => string | undefined;
+  read: (segment: string) => RootStackParamList[Name] | undefined;
+}
+
+const argumentAddresses: { [Name in RouteName]?: ArgumentAddress<Name> } = {
+  // Another person's profile by their id; one opened from a mention, by "@" and the username
+  // until the screen has found the person.
+  '/profile': {
+    segment: 'profile',
+    write: (params) => {
+      const id = params?.user?.id ?? params?.userId;
+      if (id !== undefined) return segmentOf(id);
+      const username = params?.username === undefined ? undefined : segmentOf(params.username);
+      return username === undefined ? undefined : `@${username}`;
+    },
+    read: (segment) => {
+      const username = segment.startsWith('@') ? decodedSegment(segment.slice(1)) : undefined;
+      if (username !== undefined) return { username };
+      const userId = segment.startsWith('@') ? undefined : decodedSegment(segment);
+      return userId === undefined ? undefined : { userId };
+    },
+  },
+};
+
+/** `text` as one segment of an address, as the API's addresses write it; undefined for "." and "..". */
+function segmentOf(text: string): string | undefined {
+  try {
+    return encodePathSegment(text);
+  } catch {
+    return undefined;
+  }
+}
+
+/** A segment's text, or undefined when it is empty or not well-formed. */
+function decodedSegment(segment: string): string | undefined {
+  try {
+    const text = decodeURIComponent(segment);
+    return text === '' ? undefined : text;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Open to everyone; every other route is for a signed-in person only. */
 const outerRoutes: readonly RouteName[] = ['/login', '/register'];
 
@@ -60,12 +112,42 @@ export function isInnerRoute(name: RouteName): boolean {
   return name !== '/' && !outerRoutes.includes(name);
 }
 
+function pathnameOf(path: string): string {
+  const pathname = (path.split(/[?#]/)[0] ?? '').replace(/\/+$/, '');
+  return pathname.startsWith('/') ? pathname : `/${pathname}`;
+}
+
 /** The route an address names: "/groups", "groups", "/groups/" and "/groups?x" all name "/groups". */
 export function routeOfPath(path: string): AddressedRoute | RecordRouteName | undefined {
-  const pathname = (path.split(/[?#]/)[0] ?? '').replace(/\/+$/, '');
-  const name = pathname.startsWith('/') ? pathname : `/${pathname}`;
+  const name = pathnameOf(path);
   const known: readonly string[] = [...addressedRoutes, ...recordRoutes];
   return known.includes(name) ? (name as AddressedRoute | RecordRouteName) : undefined;
+}
+
+/** The route and argument an address names: a route's own address, or one with its argument ("/profile/7"). */
+export function addressOfPath(path: string): Address | undefined {
+  const route = routeOfPath(path);
+  if (route !== undefined) return { name: route };
+  const [, first, second, ...rest] = pathnameOf(path).split('/');
+  if (first === undefined || second === undefined || rest.length > 0) return undefined;
+  for (const [name, address] of Object.entries(argumentAddresses) as [
+    RouteName,
+    ArgumentAddress<RouteName>,
+  ][]) {
+    if (address.segment !== first) continue;
+    const params = address.read(second);
+    return params === undefined ? undefined : ({ name, params } as Address);
+  }
+  return undefined;
+}
+
+/** The address of a route with its argument: its own path, with the argument where it has one. */
+export function pathOfAddress({ name, params }: { name: string; params?: object }): string {
+  const route = routeOfPath(name);
+  const address = argumentAddresses[name as RouteName] as ArgumentAddress<RouteName> | undefined;
+  const segment = address?.write(params as RootStackParamList[RouteName]);
+  if (address !== undefined && segment !== undefined) return `/${address.segment}/${segment}`;
+  return route ?? '/';
 }
 
 type RootState = PartialState<NavigationState<RootStackParamList>>;
@@ -84,14 +166,14 @@ export interface AddressContext {
  * their own: the app starts as it would without one.
  */
 export function stateForPath(path: string, context: AddressContext): RootState | undefined {
-  const route = routeOfPath(path);
-  if (route === undefined) return context.started ? undefined : { routes: [{ name: '/' }] };
-  if (!context.started) return { routes: [{ name: '/', params: { address: route } }] };
-  if (!isInnerRoute(route)) return { routes: [{ name: route }] };
+  const address = addressOfPath(path);
+  if (address === undefined) return context.started ? undefined : { routes: [{ name: '/' }] };
+  if (!context.started) return { routes: [{ name: '/', params: { address } }] };
+  if (!isInnerRoute(address.name)) return { routes: [{ name: address.name }] };
   if (!context.signedIn) return { routes: [{ name: '/login' }] };
-  return route === '/home'
+  return address.name === '/home'
     ? { routes: [{ name: '/home' }] }
-    : { index: 1, routes: [{ name: '/home' }, { name: route }] };
+    : { index: 1, routes: [{ name: '/home' }, address] };
 }
 
 interface StateLike {
@@ -104,17 +186,18 @@ export function pathForState(state: StateLike): string {
   const top = state.routes[state.index ?? state.routes.length - 1];
   if (top === undefined) return '/';
   if (top.name === '/') {
-    const address = (top.params as { address?: string } | undefined)?.address;
-    return address ?? '/';
+    const address = (top.params as { address?: Address } | undefined)?.address;
+    return address === undefined ? '/' : pathOfAddress(address);
   }
-  return routeOfPath(top.name) !== undefined ? top.name : '/';
+  return pathOfAddress(top);
 }
 
 /** React Navigation's linking for the root stack, with the session read when an address arrives. */
 export function appLinking(context: () => AddressContext): LinkingOptions<RootStackParamList> {
   return {
     prefixes: [`${APP_SCHEME}://`],
-    // Every path is parsed and written here, so no argument ever ends up in an address.
+    // Every path is parsed and written here, so no argument ends up in an address but the ids
+    // that `argumentAddresses` writes.
     config: {
       screens: Object.fromEntries([...addressedRoutes, ...recordRoutes].map((name) => [name, name.slice(1)])),
     },

@@ -10,7 +10,7 @@ import type { User } from '@/models/User';
 /** The app's only navigation vocabulary: each route name with the argument it takes. */
 export type RootStackParamList = {
   /** Opened by an address (a reload, a deep link): the route to go on to once start-up is done. */
-  '/': { address?: RouteName } | undefined;
+  '/': { address?: Address } | undefined;
   '/login': undefined;
   '/register': undefined;
   '/home': undefined;
@@ -20,8 +20,12 @@ export type RootStackParamList = {
   /** A profile's "Message" button passes a user instead, which the chat screen treats as no conversation. */
   '/chat': { conversation?: Conversation | User } | undefined;
   '/notifications': undefined;
-  /** Without a user: the signed-in user's own profile. */
-  '/profile': { user?: User } | undefined;
+  /**
+   * Without an argument: the signed-in user's own profile. Another person's comes with their record,
+   * or, from an address or a mention in a post, with only their id or their username, and the
+   * screen fetches the record.
+   */
+  '/profile': { user?: User; userId?: string; username?: string } | undefined;
   '/edit-profile': undefined;
   '/settings': undefined;
   '/post-detail': { post: Post };
@@ -31,6 +35,11 @@ export type RootStackParamList = {
 };
 
 export type RouteName = keyof RootStackParamList;
+
+/** A route with the argument it opens with, as an address names it. */
+export type Address = {
+  [Name in RouteName]: { name: Name; params?: RootStackParamList[Name] };
+}[RouteName];
 
 /** Navigation with the stack's own moves: push, replace, reset. */
 export type AppNavigation = NativeStackNavigationProp<RootStackParamList>;

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { RouteName } from '@/config/routes';
+import type { Address, RouteName } from '@/config/routes';
 import { stringifyJson, type JsonMap } from '@/services/jsonCodec';
 import { memoryStore } from '@/testing/memoryStore';
 import { renderScreen, type RenderOptions } from '@/testing/renderScreen';
@@ -139,13 +139,32 @@ describe('opened at an address', () => {
   ])(
     'stored %p, address %s: goes on to %p once the animation has played',
     async (stored, address, expected) => {
-      const { stack } = renderScreen('/', SplashScreen, { address }, { store: storeWith(stored) });
+      const { stack } = renderScreen(
+        '/',
+        SplashScreen,
+        { address: { name: address } as Address },
+        {
+          store: storeWith(stored),
+        },
+      );
       await elapse(SPLASH_ANIMATION_MS - 1);
       expect(stack()).toEqual(['/']);
       await elapse(1);
       expect(stack()).toEqual(expected);
     },
   );
+});
+
+test('an address with an argument opens its route with that argument over home', async () => {
+  const { stack, currentRoute } = renderScreen(
+    '/',
+    SplashScreen,
+    { address: { name: '/profile', params: { userId: '7' } } },
+    { store: storeWith({ token: 'tok', user: USER }) },
+  );
+  await elapse(SPLASH_ANIMATION_MS);
+  expect(stack()).toEqual(['/home', '/profile']);
+  expect(currentRoute()).toEqual({ name: '/profile', params: { userId: '7' } });
 });
 
 describe('after the page began the entrance (the web, before the code loaded)', () => {
@@ -162,7 +181,7 @@ describe('after the page began the entrance (the web, before the code loaded)', 
     const { stack } = renderScreen(
       '/',
       SplashScreen,
-      { address: '/settings' },
+      { address: { name: '/settings' } },
       { store: storeWith({ token: 'tok', user: USER }) },
     );
     await elapse(SPLASH_ANIMATION_MS - 1000 - 1);

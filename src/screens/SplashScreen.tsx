@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, StyleSheet, View } from 'react-native';
 
 import { isInnerRoute } from '@/config/linking';
-import { useAppNavigation, type AppRoute, type RouteName } from '@/config/routes';
+import { useAppNavigation, type Address, type AppRoute } from '@/config/routes';
 import { brandGradient, palette, withAlpha } from '@/config/theme';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { useRead } from '@/providers/registry';
@@ -61,8 +61,8 @@ export function SplashScreen() {
       if (!isShown()) return;
       const routes = routesAfterStartUp(restored, address);
       // Replaced, so going back cannot return here.
-      if (routes.length === 1) navigation.replace(routes[0]);
-      else navigation.reset({ index: routes.length - 1, routes: routes.map((name) => ({ name })) });
+      if (routes.length === 1) navigation.replace(routes[0].name);
+      else navigation.reset({ index: routes.length - 1, routes: [...routes] });
     });
   }, [themeProvider, auth, navigation, isShown, address, playedMs]);
 
@@ -117,13 +117,13 @@ async function startUp(
  */
 export function routesAfterStartUp(
   restored: boolean,
-  address: RouteName | undefined,
-): readonly ['/home' | '/login', ...RouteName[]] {
+  address: Address | undefined,
+): readonly [{ name: '/home' | '/login' }, ...Address[]] {
   if (restored)
-    return address !== undefined && isInnerRoute(address) && address !== '/home'
-      ? ['/home', address]
-      : ['/home'];
-  return address === '/register' ? ['/login', '/register'] : ['/login'];
+    return address !== undefined && isInnerRoute(address.name) && address.name !== '/home'
+      ? [{ name: '/home' }, address]
+      : [{ name: '/home' }];
+  return address?.name === '/register' ? [{ name: '/login' }, { name: '/register' }] : [{ name: '/login' }];
 }
 
 const styles = StyleSheet.create({

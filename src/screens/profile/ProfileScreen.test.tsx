@@ -1,5 +1,7 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
+import { ApiConfig } from '@/config/apiConfig';
+import type { FakeCall } from '@/providers/testing/fakeApi';
 import type { JsonMap } from '@/models/json';
 import { User } from '@/models/User';
 import { memoryStore } from '@/testing/memoryStore';
@@ -187,4 +189,49 @@ test('the three tabs show the same twelve pictures; a tap or a swipe selects a t
   fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 800, y: 0 } } });
   fireEvent.scroll(pager, { nativeEvent: { contentOffset: { x: 400, y: 0 } } });
   expect(screen.getByRole('tab', { name: 'Photos' })).toBeSelected();
+});
+
+describe('opened by an address or a mention, with only an id or a username', () => {
+  /** Waits for the screen's one request to the backend. */
+  async function request(view: ReturnType<typeof renderScreen>) {
+    await waitFor(() => expect(view.api.pending).toHaveLength(1));
+    return view.api.only();
+  }
+
+  test('by id: the spinner, then the person from GET /users/{id}, as their record and address', async () => {
+    const view = renderScreen('/profile', ProfileScreen, { userId: 'u1' }, { below: ['/home'] });
+    expect(screen.getByLabelText('Loading profile')).toBeTruthy();
+    const call = await request(view);
+    expect(call).toMatchObject({ method: 'get', url: ApiConfig.user('u1') });
+    await act(async () => call.resolve({ data: MAYA }));
+
+    expect(screen.getByRole('header', { name: 'Maya Lindqvist' })).toBeTruthy();
+    expect(screen.getByLabelText('1.5K Followers')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Follow' })).toBeTruthy();
+    expect(view.currentRoute()?.params).toMatchObject({ user: { id: 'u1' }, userId: undefined });
+  });
+
+  test('by username: the one person search finds with exactly that username', async () => {
+    const view = renderScreen('/profile', ProfileScreen, { username: 'maya' }, { below: ['/home'] });
+    const call = await request(view);
+    expect(call).toMatchObject({ url: ApiConfig.searchUrl, query: { q: 'maya', type: 'people' } });
+    await act(async () =>
+      call.resolve({ data: [{ ...MAYA, id: 'u9', username: 'mayalind' }, MAYA], meta: { has_more: false } }),
+    );
+    expect(screen.getByRole('header', { name: 'Maya Lindqvist' })).toBeTruthy();
+    expect(view.currentRoute()?.params).toMatchObject({ user: { id: 'u1' }, username: undefined });
+  });
+
+  test.each<[string, object, (call: FakeCall) => void]>([
+    ['an id the backend does not know', { userId: 'u404' }, (call) => call.reject('User not found.')],
+    ['a username nobody has', { username: 'nobody' }, (call) => call.resolve({ data: [MAYA] })],
+  ])('%s: "This profile is not available" and a way back', async (_, params, respond) => {
+    const view = renderScreen('/profile', ProfileScreen, params, { below: ['/home'] });
+    const call = await request(view);
+    await act(async () => respond(call));
+    expect(screen.getByText('This profile is not available')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading profile')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(view.stack()).toEqual(['/home']);
+  });
 });
