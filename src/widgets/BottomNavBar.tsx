@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -96,7 +96,11 @@ function NavItem({ tab, currentIndex, unselected, onTap, accessibilityLabel }: N
   const selected = tab.index === currentIndex;
   // One value drives both: the icons cross-fade with it and the dot grows with it.
   const [progress] = useState(() => new Animated.Value(selected ? 1 : 0));
+  // The selection the value last moved to: a bar that has just appeared starts there, at rest.
+  const shown = useRef(selected);
   useEffect(() => {
+    if (shown.current === selected) return;
+    shown.current = selected;
     const animation = Animated.timing(progress, {
       toValue: selected ? 1 : 0,
       duration: SWITCH_MS,
