@@ -17,6 +17,9 @@ module.exports = {
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       testEnvironment: '<rootDir>/jest.env.js',
       setupFiles: ['<rootDir>/jest.setup.js'],
+      // The testing library first, so its clean-up (unmounting what a test drew, which stops its
+      // animations) runs before the console guard looks at what the test printed.
+      setupFilesAfterEnv: ['@testing-library/react-native', '<rootDir>/jest.console.js'],
       transformIgnorePatterns,
     },
     {
@@ -30,12 +33,13 @@ module.exports = {
       moduleNameMapper: { '^@/(.*)$': '<rootDir>/src/$1' },
       // Not the app's setup: its stand-ins for native pieces would hide what the web files do.
       setupFiles: ['<rootDir>/jest.setup.web.js'],
+      setupFilesAfterEnv: ['@testing-library/react', '<rootDir>/jest.console.js'],
       transformIgnorePatterns,
     },
     {
       displayName: 'server',
       testEnvironment: 'node',
-      setupFilesAfterEnv: ['<rootDir>/server/src/testing/jestSetup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/jest.console.js', '<rootDir>/server/src/testing/jestSetup.ts'],
       rootDir: __dirname,
       roots: ['<rootDir>/server', '<rootDir>/scripts'],
     },

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { AppIcon } from '@/widgets/AppIcon';
 import { iconSets } from '@/widgets/iconSets';
@@ -51,9 +51,11 @@ test('the reviewed exceptions are all outlined names of the table', () => {
 
 test.each(['home_outlined', 'lock_outline'] as const)(
   'AppIcon draws %s from the set of its entry',
-  (name) => {
+  async (name) => {
     const { set, glyph } = iconGlyphs[name];
     render(<AppIcon name={name} size={24} color="#000" />);
+    // The icon asks for its font as it mounts and draws again once the font is in.
+    await act(async () => {});
     expect(screen.UNSAFE_getByProps({ name: glyph }).type).toBe(iconSets[set]);
   },
 );

@@ -15,6 +15,9 @@ function renderButton(props: Partial<Parameters<typeof GradientButton>[0]> = {})
   return onPressed;
 }
 
+// The busy button's spinner turns for as long as it is shown; on fake timers it waits for the test.
+beforeEach(() => jest.useFakeTimers());
+
 test('a tap runs the action', () => {
   const onPressed = renderButton();
   fireEvent.press(screen.getByRole('button', { name: 'Sign In' }));

@@ -22,8 +22,12 @@ const settle = () => act(async () => {});
 
 test('a screen whose code cannot be fetched says so, and "Try again" fetches it afresh', async () => {
   const { Lazy, load } = flakyScreen(1);
+  // React reports each error a boundary catches, the failed fetch among them.
+  const reported = jest.spyOn(console, 'error').mockImplementation(() => {});
   renderScreen('/settings', Lazy, undefined, { below: ['/home'] });
   await settle();
+  expect(reported.mock.calls.flat().map(String).join('\n')).toContain('network down');
+  reported.mockRestore();
   expect(screen.getByText(SCREEN_LOAD_ERROR)).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));

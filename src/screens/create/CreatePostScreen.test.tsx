@@ -4,7 +4,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { ApiConfig } from '@/config/apiConfig';
 import { serveCapabilities } from '@/providers/testing/capabilities';
 import { AuthProvider } from '@/providers/AuthProvider';
-import { FakeApi, settle } from '@/providers/testing/fakeApi';
+import { FakeApi } from '@/providers/testing/fakeApi';
 import { postJson } from '@/testing/fixtures';
 import { memoryStore } from '@/testing/memoryStore';
 import { renderScreen, type RenderOptions } from '@/testing/renderScreen';
@@ -23,10 +23,20 @@ const picker = jest.mocked(ImagePicker);
 const chosen = (...uris: string[]) =>
   ({ canceled: false, assets: uris.map((uri) => ({ uri, width: 10, height: 10 })) }) as never;
 
+// The menu's and the red bar's animations and the busy button's spinner run on the test's clock, so
+// none of them moves the screen after the test has looked at it.
 beforeEach(() => {
+  jest.useFakeTimers();
   jest.clearAllMocks();
   picker.requestCameraPermissionsAsync.mockResolvedValue({ granted: true } as never);
 });
+afterEach(() => {
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
+
+/** Lets every answered request's and picker's continuation run. */
+const settle = () => jest.advanceTimersByTimeAsync(0);
 
 const open = (options: RenderOptions = {}) =>
   renderScreen('/create-post', CreatePostScreen, undefined, { below: ['/home'], ...options });

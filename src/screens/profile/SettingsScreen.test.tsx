@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { ApiConfig } from '@/config/apiConfig';
 import { settle } from '@/providers/testing/fakeApi';
@@ -113,6 +113,8 @@ test.each([
   expect(screen.getByText('Are you sure you want to log out?')).toBeTruthy();
   answer();
   await act(() => settle());
+  // The dialog fades out before it is gone.
+  await waitFor(() => expect(screen.queryByText('Are you sure you want to log out?')).toBeNull());
   expect(api.calls).toHaveLength(0);
   expect(providers.auth.user?.name).toBe('Maya');
   expect(stack()).toEqual(['/home', '/profile', '/settings']);
