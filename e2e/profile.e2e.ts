@@ -11,6 +11,8 @@ const LOGIN = /\/api\/v1\/auth\/login$/;
 const FEED = /\/api\/v1\/feed\?/;
 const NOTIFICATIONS = /\/api\/v1\/notifications$/;
 const STORIES = /\/api\/v1\/stories$/;
+const CAPABILITIES = /\/api\/v1\/capabilities$/;
+const PROFILE = /\/api\/v1\/auth\/profile$/;
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const profileTab = (page: Page) => page.getByTestId('bottom-nav').getByRole('button', { name: 'Profile' });
@@ -79,11 +81,28 @@ test('one\'s own profile shows "Edit Profile" and shortened counts; an empty nam
   await button(page, 'Save').click();
   await expect(page.getByText('Name is required')).toBeVisible();
   await expect(nameField).toBeVisible();
+});
 
-  // A valid save closes the form after its second, and the profile is as it was.
+test('a backend that keeps no profile changes says so on "Save", and the form stays as typed', async ({
+  page,
+  openApp,
+}) => {
+  await page.route(CAPABILITIES, (route) => route.fulfill({ status: 404, json: { message: 'Not found' } }));
+  let sent = 0;
+  page.on('request', (request) => {
+    if (PROFILE.test(request.url())) sent += 1;
+  });
+  await openApp();
+  await signIn(page);
+  await profileTab(page).click();
+  await button(page, 'Edit Profile').click();
+  const nameField = page.getByRole('textbox', { name: 'Name', exact: true });
   await nameField.fill('Somebody Else');
   await button(page, 'Save').click();
-  await expect(page.getByLabel('1.5K Followers')).toBeVisible();
+  await expect(page.getByText('This server does not take profile changes yet.')).toBeVisible();
+  await expect(nameField).toHaveValue('Somebody Else');
+  expect(sent).toBe(0);
+  await button(page, 'Back').click();
   await expect(page.getByRole('heading', { name: 'Demo User' })).toBeVisible();
 });
 

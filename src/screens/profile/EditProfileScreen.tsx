@@ -12,13 +12,11 @@ import { useIsShown } from '@/utils/useIsShown';
 import { AppBar } from '@/widgets/AppBar';
 import { AppIcon } from '@/widgets/AppIcon';
 import { AppText } from '@/widgets/AppText';
+import { useErrorSnackbar } from '@/widgets/ErrorSnackbar';
 import { Screen } from '@/widgets/Screen';
 import { UserAvatar } from '@/widgets/UserAvatar';
 
 import { ProfileField } from './ProfileField';
-
-/** How long a save pretends to work: nothing is sent or stored yet. */
-export const SAVE_MS = 1000;
 
 interface ProfileForm {
   name: string;
@@ -45,12 +43,11 @@ function validateHandle(text: string): string | undefined {
   return text.trim() === '' ? 'Username is required' : undefined;
 }
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /**
  * "/edit-profile": the signed-in user's details in a form. The fields are filled once when the
- * screen opens and keep what is typed; a save checks the form, works for a second and closes the
- * screen. Nothing is sent or stored: the session's user stays as it was.
+ * screen opens and keep what is typed; a save checks the form and sends it, and once the backend
+ * has kept it (the session then holds the new record) closes the screen. A refusal, a failure, or
+ * a backend that keeps no profile changes is said in the red bar, and the form stays as typed.
  */
 export function EditProfileScreen() {
   const navigation = useAppNavigation();
@@ -61,6 +58,7 @@ export function EditProfileScreen() {
   const [form, setForm] = useState(() => formOf(session.user));
   const [errors, setErrors] = useState<FormErrors<Field>>({});
   const [isSaving, setIsSaving] = useState(false);
+  const snackbar = useErrorSnackbar();
   // A second tap in the same frame as the first must not start a second save.
   const saving = useRef(false);
 
@@ -73,11 +71,18 @@ export function EditProfileScreen() {
     if (hasErrors(found)) return;
     saving.current = true;
     setIsSaving(true);
-    await wait(SAVE_MS);
+    const outcome = await session.updateProfile({
+      name: form.name.trim(),
+      username: form.username.trim(),
+      bio: form.bio.trim(),
+      website: form.website.trim(),
+      city: form.city.trim(),
+    });
     if (!isShown()) return;
     saving.current = false;
     setIsSaving(false);
-    navigation.goBack();
+    if (outcome.saved) navigation.goBack();
+    else snackbar.show(outcome.error);
   };
 
   return (
@@ -119,6 +124,7 @@ export function EditProfileScreen() {
         />
         <ProfileField caption="City" value={form.city} onChangeText={change('city')} />
       </ScrollView>
+      {snackbar.element}
     </Screen>
   );
 }
