@@ -23,6 +23,7 @@ const SIGNED_IN_CALLS: ['GET' | 'POST', string][] = [
   ['GET', '/api/v1/feed'],
   ['POST', '/api/v1/posts'],
   ['GET', '/api/v1/posts/1'],
+  ['POST', '/api/v1/media'],
   ['POST', '/api/v1/posts/1/like'],
   ['POST', '/api/v1/posts/1/bookmark'],
   ['GET', '/api/v1/stories'],

@@ -2,7 +2,10 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyInstance, type FastifyReply, type FastifyServerOptions } from 'fastify';
 
+import fs from 'node:fs';
 import type { Socket } from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
 
 import { AttemptLimiter } from './auth/attemptLimiter';
 import { authenticate } from './auth/authenticate';
@@ -23,6 +26,7 @@ import {
   waitForLocksOnTimers,
 } from './db/schema';
 import { Stories } from './db/stories';
+import { Uploads } from './db/uploads';
 import { Users } from './db/users';
 import { clientErrorHandler, frameworkErrorHandler, HttpError, installErrorHandling } from './errors';
 import { HostPolicy } from './hosts';
@@ -32,6 +36,7 @@ import { capabilityRoutes } from './routes/capabilityRoutes';
 import { conversationRoutes } from './routes/conversationRoutes';
 import { feedRoutes } from './routes/feedRoutes';
 import { imageRoutes } from './routes/imageRoutes';
+import { mediaFileRoutes, mediaUploadRoutes } from './routes/mediaRoutes';
 import { notificationRoutes } from './routes/notificationRoutes';
 import { storyRoutes } from './routes/storyRoutes';
 import { userRoutes } from './routes/userRoutes';
@@ -55,6 +60,8 @@ export const API_PREFIX = '/api/v1';
 export interface BuildOptions {
   /** A database file, ':memory:', or an open database the caller keeps ownership of. */
   db: string | Db;
+  /** The folder of uploaded pictures; default: a temporary folder, removed when the server closes. */
+  mediaDir?: string;
   /** Origin for picture addresses; default: the address the server listens on. */
   publicUrl?: string;
   /** Allowed CORS origins; default: any http loopback origin. */
@@ -150,6 +157,12 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     return listeningOrigin('127.0.0.1', DEFAULT_PORT);
   };
 
+  // Without a folder of its own, the server keeps the pictures for as long as it runs.
+  const mediaDir = options.mediaDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-media-'));
+  if (options.mediaDir === undefined) {
+    app.addHook('onClose', async () => fs.promises.rm(mediaDir, { recursive: true, force: true }));
+  }
+  const uploads = new Uploads(db, mediaDir, origin);
   const users = new Users(db, origin);
   const ctx: AppContext = {
     db,
@@ -159,6 +172,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     stories: new Stories(db, users, origin),
     conversations: new Conversations(db, users, origin),
     notifications: new Notifications(db, origin),
+    uploads,
     loginLimiter: new AttemptLimiter(options.loginLimit ?? DEFAULT_LOGIN_LIMIT, clock),
     registerLimiter: new AttemptLimiter(options.registerLimit ?? DEFAULT_REGISTER_LIMIT, clock),
     hashes: new HashQueue(),
@@ -199,7 +213,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     origin: (requestOrigin, callback) =>
       callback(null, requestOrigin !== undefined && isAllowedOrigin(requestOrigin, options.corsOrigins)),
     methods: ['GET', 'HEAD', 'POST'],
-    allowedHeaders: ['Content-Type', 'Accept', 'Authorization'],
+    allowedHeaders: ['Content-Type', 'Accept', 'Authorization', 'Idempotency-Key'],
     // A page may reuse a preflight this long (Chromium holds one for at most two hours): every new
     // address (each post's like, each story's view) would otherwise cost a round trip more.
     maxAge: 7200,
@@ -211,6 +225,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   await app.register(
     async (api) => {
       capabilityRoutes(api);
+      mediaFileRoutes(api, ctx);
       authRoutes(api, ctx);
       await api.register(async (signedIn) => {
         // Before the body is read: a caller without a session gets 401 whatever it sent.
@@ -220,12 +235,24 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
         conversationRoutes(signedIn, ctx);
         notificationRoutes(signedIn, ctx);
         userRoutes(signedIn, ctx);
+        await mediaUploadRoutes(signedIn, ctx);
       });
     },
     { prefix: API_PREFIX },
   );
+  // Uploads left out of every post go after a day: swept at start and every hour.
+  await uploads.sweep(clock());
+  const sweeper = setInterval(() => {
+    uploads
+      .sweep(clock())
+      .catch((error: unknown) => app.log.error({ err: error }, 'sweeping uploads failed'));
+  }, SWEEP_EVERY_MS);
+  sweeper.unref();
+  app.addHook('onClose', async () => clearInterval(sweeper));
   return app;
 }
+
+const SWEEP_EVERY_MS = 3_600_000;
 
 function protectiveHeaders(url: string, reply: FastifyReply): void {
   void reply.header('X-Content-Type-Options', 'nosniff');

@@ -1,4 +1,7 @@
 // What this backend serves beyond the original contract, as GET /capabilities tells the app. An
 // addition puts its key here in the change that registers its routes, one key a line; the app
 // treats a key that is absent as not served.
-export const CAPABILITIES: readonly string[] = [];
+export const CAPABILITIES: readonly string[] = [
+  // POST /media, and posts with pictures, an audience and a place.
+  'media',
+];

@@ -7,6 +7,7 @@ import type { Notifications } from './db/notifications';
 import type { Posts } from './db/posts';
 import type { Db } from './db/schema';
 import type { Stories } from './db/stories';
+import type { Uploads } from './db/uploads';
 import type { Users } from './db/users';
 import type { PublicOrigin } from './publicUrl';
 
@@ -18,6 +19,7 @@ export interface AppContext {
   stories: Stories;
   conversations: Conversations;
   notifications: Notifications;
+  uploads: Uploads;
   /** Failed sign-ins per address. */
   loginLimiter: AttemptLimiter;
   /** Registrations per address. */

@@ -20,6 +20,7 @@ async function run(settings: ServerSettings): Promise<void> {
 
   const app = await buildServer({
     db: settings.dbPath,
+    mediaDir: settings.mediaDir,
     publicUrl: settings.publicUrl,
     corsOrigins: settings.corsOrigins,
     allowedHosts: settings.allowedHosts,
@@ -41,6 +42,7 @@ async function run(settings: ServerSettings): Promise<void> {
   console.log(`Talvoro development backend listening on ${address}`);
   console.log(`  API:        ${address}/api/v1`);
   console.log(`  database:   ${settings.dbPath}`);
+  console.log(`  pictures:   ${settings.mediaDir ?? '(a temporary folder, removed on exit)'}`);
   console.log(`  sign in as: ${DEMO_EMAIL} / ${password}`);
   if (!['127.0.0.1', 'localhost', '::1'].includes(settings.host)) {
     console.warn(

@@ -8,6 +8,7 @@ describe('readSettings', () => {
       host: '127.0.0.1',
       port: 8787,
       dbPath: 'data/talvoro.db',
+      mediaDir: 'data/media',
       publicUrl: undefined,
       corsOrigins: undefined,
       demoPassword: 'talvoro-demo',
@@ -28,11 +29,18 @@ describe('readSettings', () => {
       PORT: '8000',
       TALVORO_DB: 'other.db',
     });
-    expect(settings).toMatchObject({ port: 9000, dbPath: ':memory:', host: '0.0.0.0' });
+    expect(settings).toMatchObject({ port: 9000, dbPath: ':memory:', host: '0.0.0.0', mediaDir: undefined });
     expect(readSettings([], { PORT: '8000', TALVORO_DB: 'other.db' })).toMatchObject({
       port: 8000,
       dbPath: 'other.db',
     });
+  });
+
+  test('keeps uploaded pictures where TALVORO_MEDIA_DIR says, also beside a throwaway database', () => {
+    expect(readSettings(['--db', ':memory:'], { TALVORO_MEDIA_DIR: '/srv/pictures' }).mediaDir).toBe(
+      '/srv/pictures',
+    );
+    expect(readSettings([], { TALVORO_MEDIA_DIR: ' ' }).mediaDir).toBe('data/media');
   });
 
   test('reads the security settings from the environment', () => {

@@ -27,6 +27,9 @@ export interface ServerSettings {
   host: string;
   port: number;
   dbPath: string;
+  /** Folder of the uploaded pictures; undefined = a temporary folder of the server's own (for
+   *  `--db :memory:`), removed when it stops. */
+  mediaDir: string | undefined;
   /** Origin that picture addresses are built on; undefined = the address the server listens on. */
   publicUrl: string | undefined;
   /** Origins allowed by CORS; undefined = the development defaults (any loopback origin). */
@@ -176,6 +179,8 @@ export function readSettings(
     host: flag('host') ?? env.TALVORO_HOST ?? '127.0.0.1',
     port: portText === undefined ? DEFAULT_PORT : parsePort(portText, flag('port') ? '--port' : 'PORT'),
     dbPath: dbText,
+    mediaDir:
+      env.TALVORO_MEDIA_DIR?.trim() || (dbText === ':memory:' ? undefined : path.join('data', 'media')),
     publicUrl: publicUrl ? publicUrl.replace(/\/+$/, '') : undefined,
     corsOrigins: env.TALVORO_CORS_ORIGINS?.trim() ? parseOrigins(env.TALVORO_CORS_ORIGINS) : undefined,
     demoPassword: demoPassword ?? DEFAULT_DEMO_PASSWORD,
@@ -204,7 +209,7 @@ export function readSettings(
 
 export const USAGE = `Usage: npm run server -- [--port 8787] [--db data/talvoro.db | --db :memory:] [--host 127.0.0.1] [--reset-only]
 
-Environment: PORT, TALVORO_DB, TALVORO_HOST, TALVORO_PUBLIC_URL, TALVORO_CORS_ORIGINS,
+Environment: PORT, TALVORO_DB, TALVORO_MEDIA_DIR, TALVORO_HOST, TALVORO_PUBLIC_URL, TALVORO_CORS_ORIGINS,
 TALVORO_ALLOWED_HOSTS, TALVORO_TRUST_LOOPBACK_PROXY, TALVORO_DEMO_PASSWORD, TALVORO_LOGIN_LIMIT, TALVORO_LOGIN_WINDOW_SECONDS,
 TALVORO_REGISTER_LIMIT, TALVORO_REGISTER_WINDOW_SECONDS, TALVORO_TOKEN_IDLE_DAYS,
 TALVORO_TOKEN_MAX_AGE_DAYS, TALVORO_REQUEST_TIMEOUT_SECONDS, TALVORO_HEADERS_TIMEOUT_SECONDS,

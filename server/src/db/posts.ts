@@ -18,6 +18,7 @@ import {
 import { MARK_JOINS } from './recordsSql';
 import { type Db, type Statement, writeIfFree, writeTransaction } from './schema';
 import { FEED_POST_JSON, REWRITE_RECORDS, STORED_ORIGIN_QUERY } from './storedRecords';
+import { pictureUrlPath, UPLOAD_LIFETIME_MS, type UploadRow } from './uploads';
 import { feedPost, visiblePost } from './visibility';
 
 export type PostJson = ReturnType<typeof postJson>;
@@ -60,6 +61,9 @@ export class Posts {
   private readonly page: Statement<[PageParameters], Buffer>;
   private readonly byId: Statement<[Viewer & { id: number }], FullRow>;
   private readonly insert: Statement<[NewPost & { user: number; now: number }]>;
+  private readonly freeUpload: Statement<[string, number, number], UploadRow>;
+  private readonly insertPicture: Statement<[number, number, string, number, number]>;
+  private readonly attach: Statement<[number, string]>;
   private readonly visible: Statement<[Viewer & { id: number }], number>;
   private readonly hasMark: Record<'like' | 'bookmark', Statement<[number, number], number>>;
   private readonly addMark: Record<'like' | 'bookmark', Statement<[number, number, number]>>;
@@ -105,6 +109,13 @@ export class Posts {
       `INSERT INTO posts (user_id, type, content, visibility, location, created_at)
        VALUES (@user, @type, @content, @visibility, @location, @now)`,
     );
+    this.freeUpload = db.prepare(
+      'SELECT * FROM uploads WHERE id = ? AND user_id = ? AND post_id IS NULL AND created_at > ?',
+    );
+    this.insertPicture = db.prepare(
+      "INSERT INTO post_media (post_id, position, type, url, width, height) VALUES (?, ?, 'image', ?, ?, ?)",
+    );
+    this.attach = db.prepare('UPDATE uploads SET post_id = ? WHERE id = ?');
     this.visible = db.prepare(`SELECT 1 FROM posts p WHERE p.id = @id AND ${VISIBLE}`).pluck() as Statement<
       [Viewer & { id: number }],
       number
@@ -163,13 +174,32 @@ export class Posts {
     return row ? this.assemble([row], viewer)[0] : undefined;
   }
 
-  async create(viewer: number, fields: NewPost, now: number): Promise<PostJson> {
-    const id = await writeTransaction(this.db, () =>
-      Number(this.insert.run({ ...fields, user: viewer, now }).lastInsertRowid),
-    );
-    const post = this.one(id, viewer);
+  /** Publishes a post with the viewer's uploads `pictures` as its media, in that order; gives the
+   *  first id that is not one of the viewer's unattached uploads instead, and publishes nothing. */
+  async create(
+    viewer: number,
+    fields: NewPost,
+    pictures: readonly string[],
+    now: number,
+  ): Promise<{ post: PostJson } | { unavailable: string }> {
+    const created = await writeTransaction(this.db, () => {
+      const uploads: UploadRow[] = [];
+      for (const upload of pictures) {
+        const row = this.freeUpload.get(upload, viewer, now - UPLOAD_LIFETIME_MS);
+        if (!row) return { unavailable: upload };
+        uploads.push(row);
+      }
+      const id = Number(this.insert.run({ ...fields, user: viewer, now }).lastInsertRowid);
+      uploads.forEach((row, position) => {
+        this.insertPicture.run(id, position, pictureUrlPath(row.id, row.format), row.width, row.height);
+        this.attach.run(id, row.id);
+      });
+      return { id };
+    });
+    if (created.unavailable !== undefined) return { unavailable: created.unavailable };
+    const post = this.one(created.id, viewer);
     if (!post) throw new Error('created post vanished');
-    return post;
+    return { post };
   }
 
   /** Flips the viewer's like (or bookmark); undefined when there is no such post the viewer may see. */

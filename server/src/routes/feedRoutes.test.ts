@@ -357,10 +357,10 @@ describe('POST /posts', () => {
       'The content must not be longer than 5000 characters.',
     ],
     [
-      'media',
+      'media given as addresses rather than uploads',
       { content: 'x', media: [{ url: 'http://elsewhere/x.png' }] },
       'media',
-      expect.stringMatching(/not supported/),
+      'The media must be null or a list of 1 to 10 upload ids.',
     ],
   ])('%s answers 422 and publishes nothing', async (_, body, field, message) => {
     const before = server.snapshot();

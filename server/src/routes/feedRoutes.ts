@@ -3,13 +3,44 @@ import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
 import type { Visibility } from '../db/posts';
-import { notFound } from '../errors';
+import { isUploadId } from '../db/uploads';
+import { notFound, validationFailed } from '../errors';
+import { isBlank } from '../identity';
 import { readPaging } from '../paging';
-import { BodyReader, objectBody, parseId, present } from '../validation';
+import { BodyReader, objectBody, parseId } from '../validation';
 
 export const MAX_POST_LENGTH = 5000;
 export const MAX_LOCATION_LENGTH = 100;
+export const MAX_POST_PICTURES = 10;
 const VISIBILITIES: readonly Visibility[] = ['public', 'friends', 'private'];
+
+const MEDIA_SHAPE = `The media must be null or a list of 1 to ${MAX_POST_PICTURES} upload ids.`;
+
+const unavailableMessage = (id: string) =>
+  `The picture ${JSON.stringify(id)} is not one of your uploads, or is already part of a post.`;
+
+/** The upload ids of `media` in their order; null or absent is none. */
+function readPictures(body: BodyReader): string[] {
+  const media = body.raw('media');
+  if (media === undefined || media === null) return [];
+  if (!Array.isArray(media) || media.length < 1 || media.length > MAX_POST_PICTURES) {
+    body.fail('media', MEDIA_SHAPE);
+    return [];
+  }
+  const seen = new Set<string>();
+  for (const id of media as unknown[]) {
+    if (typeof id !== 'string') {
+      body.fail('media', MEDIA_SHAPE);
+    } else if (!isUploadId(id)) {
+      // Named as it came, cut short: the caller sees which one, and nothing long echoes back.
+      body.fail('media', unavailableMessage(id.length > 40 ? `${id.slice(0, 40)}…` : id));
+    } else if (seen.has(id)) {
+      body.fail('media', `The picture ${JSON.stringify(id)} is listed twice.`);
+    }
+    if (typeof id === 'string') seen.add(id);
+  }
+  return body.hasError('media') ? [] : [...seen];
+}
 
 interface IdParams {
   id: string;
@@ -24,19 +55,25 @@ export function feedRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   app.post('/posts', async (request, reply) => {
     const body = new BodyReader(objectBody(request.body));
-    const content = body.text('content', { required: true, trim: true, max: MAX_POST_LENGTH });
-    body.absent('media', 'Media uploads are not supported; send media as null.');
+    const pictures = readPictures(body);
+    // With a picture, the text may be left empty.
+    const text = body.text('content', { required: pictures.length === 0, trim: true, max: MAX_POST_LENGTH });
     const type = body.text('type', { trim: true, max: 32 }) || 'post';
     const visibility = body.oneOf('visibility', VISIBILITIES, 'public');
     const location = body.text('location', { trim: true, max: MAX_LOCATION_LENGTH });
     if (location === '') body.fail('location', 'The location must not be empty; send null for none.');
     body.done();
-    const post = await ctx.posts.create(
+    const content = text === undefined || isBlank(text) ? null : text;
+    const created = await ctx.posts.create(
       request.userId,
-      { type, content: present(content), visibility, location: location ?? null },
+      { type, content, visibility, location: location ?? null },
+      pictures,
       ctx.clock(),
     );
-    return reply.code(201).send({ data: post });
+    if ('unavailable' in created) {
+      throw validationFailed({ media: [unavailableMessage(created.unavailable)] });
+    }
+    return reply.code(201).send({ data: created.post });
   });
 
   // A post the viewer may not see, or has reported, answers like one that does not exist.

@@ -27,6 +27,8 @@ export interface CallOptions {
   body?: unknown;
   /** Sent as is, instead of `body` encoded as JSON. */
   raw?: string;
+  /** Sent as multipart/form-data, with the content type fetch gives it. */
+  form?: FormData;
   headers?: Record<string, string>;
 }
 
@@ -49,16 +51,16 @@ export async function startTestServer(options: Partial<BuildOptions> = {}): Prom
   const db = openDatabase(typeof options.db === 'string' ? options.db : ':memory:');
   const app = await buildServer({ publicUrl: TEST_ORIGIN, ...options, db });
   const address = await app.listen({ host: '127.0.0.1', port: 0 });
-  const call: TestServer['call'] = async (method, url, { token, body, raw, headers } = {}) => {
+  const call: TestServer['call'] = async (method, url, { token, body, raw, form, headers } = {}) => {
     const response = await fetch(address + url, {
       method,
       headers: {
-        'content-type': 'application/json',
+        ...(form ? {} : { 'content-type': 'application/json' }),
         accept: 'application/json',
         ...(token === undefined ? {} : { authorization: `Bearer ${token}` }),
         ...headers,
       },
-      body: method === 'GET' ? undefined : (raw ?? (body === undefined ? '' : JSON.stringify(body))),
+      body: method === 'GET' ? undefined : (form ?? raw ?? (body === undefined ? '' : JSON.stringify(body))),
     });
     const bytes = Buffer.from(await response.arrayBuffer());
     const text = bytes.toString('utf8');
