@@ -30,6 +30,7 @@ import { Uploads } from './db/uploads';
 import { Users } from './db/users';
 import { clientErrorHandler, frameworkErrorHandler, HttpError, installErrorHandling } from './errors';
 import { HostPolicy } from './hosts';
+import { IdempotentAnswers } from './idempotency';
 import { listeningOrigin, type PublicOrigin } from './publicUrl';
 import { authRoutes } from './routes/authRoutes';
 import { capabilityRoutes } from './routes/capabilityRoutes';
@@ -173,6 +174,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     conversations: new Conversations(db, users, origin),
     notifications: new Notifications(db, origin),
     uploads,
+    idempotency: new IdempotentAnswers(db, clock),
     loginLimiter: new AttemptLimiter(options.loginLimit ?? DEFAULT_LOGIN_LIMIT, clock),
     registerLimiter: new AttemptLimiter(options.registerLimit ?? DEFAULT_REGISTER_LIMIT, clock),
     hashes: new HashQueue(),
@@ -240,9 +242,12 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     },
     { prefix: API_PREFIX },
   );
-  // Uploads left out of every post go after a day: swept at start and every hour.
+  // Uploads left out of every post and kept idempotent answers go after a day: swept at start and
+  // every hour.
+  ctx.idempotency.sweep(clock());
   await uploads.sweep(clock());
   const sweeper = setInterval(() => {
+    ctx.idempotency.sweep(clock());
     uploads
       .sweep(clock())
       .catch((error: unknown) => app.log.error({ err: error }, 'sweeping uploads failed'));

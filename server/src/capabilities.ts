@@ -4,4 +4,6 @@
 export const CAPABILITIES: readonly string[] = [
   // POST /media, and posts with pictures, an audience and a place.
   'media',
+  // An Idempotency-Key on POST /posts, POST /posts/{id}/comments and POST /conversations/{id}/messages.
+  'idempotency',
 ];

@@ -9,6 +9,7 @@ import type { Db } from './db/schema';
 import type { Stories } from './db/stories';
 import type { Uploads } from './db/uploads';
 import type { Users } from './db/users';
+import type { IdempotentAnswers } from './idempotency';
 import type { PublicOrigin } from './publicUrl';
 
 export interface AppContext {
@@ -20,6 +21,8 @@ export interface AppContext {
   conversations: Conversations;
   notifications: Notifications;
   uploads: Uploads;
+  /** The route options of the creating routes that take an Idempotency-Key. */
+  idempotency: IdempotentAnswers;
   /** Failed sign-ins per address. */
   loginLimiter: AttemptLimiter;
   /** Registrations per address. */

@@ -22,22 +22,26 @@ export function conversationRoutes(app: FastifyInstance, ctx: AppContext): void 
     return { data: messages };
   });
 
-  app.post<{ Params: IdParams }>('/conversations/:id/messages', async (request, reply) => {
-    const id = parseId(request.params.id);
-    if (id === undefined || !ctx.conversations.includes(id, request.userId)) throw notFound('Conversation');
-    const body = new BodyReader(objectBody(request.body));
-    const text = body.text('body', { required: true, trim: true, max: MAX_MESSAGE_LENGTH });
-    body.absent('media_url', 'Media messages are not supported; send media_url as null.');
-    const type = body.text('type', { trim: true }) || 'text';
-    if (type !== 'text' && !body.hasError('type')) body.fail('type', 'The type must be "text".');
-    body.done();
-    const message = await ctx.conversations.send(
-      id,
-      request.userId,
-      { body: present(text), type },
-      ctx.clock(),
-    );
-    if (!message) throw notFound('Conversation');
-    return reply.code(201).send({ data: message });
-  });
+  app.post<{ Params: IdParams }>(
+    '/conversations/:id/messages',
+    ctx.idempotency.hooks,
+    async (request, reply) => {
+      const id = parseId(request.params.id);
+      if (id === undefined || !ctx.conversations.includes(id, request.userId)) throw notFound('Conversation');
+      const body = new BodyReader(objectBody(request.body));
+      const text = body.text('body', { required: true, trim: true, max: MAX_MESSAGE_LENGTH });
+      body.absent('media_url', 'Media messages are not supported; send media_url as null.');
+      const type = body.text('type', { trim: true }) || 'text';
+      if (type !== 'text' && !body.hasError('type')) body.fail('type', 'The type must be "text".');
+      body.done();
+      const message = await ctx.conversations.send(
+        id,
+        request.userId,
+        { body: present(text), type },
+        ctx.clock(),
+      );
+      if (!message) throw notFound('Conversation');
+      return reply.code(201).send({ data: message });
+    },
+  );
 }
