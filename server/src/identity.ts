@@ -7,7 +7,12 @@
 // joiners, bidirectional marks, the byte-order mark), lone surrogates, line and paragraph
 // separators, and the blank fillers of Hangul and Braille that fonts draw as nothing.
 const INVISIBLE = /[\p{Cc}\p{Cf}\p{Cs}\p{Zl}\p{Zp}\u034F\u115F\u1160\u3164\uFFA0\u2800]/u;
-const BLANK = /^[\s\p{Cf}\u034F\u115F\u1160\u3164\uFFA0\u2800]*$/u;
+// "Blank", for every text a person writes (posts, messages, comments, names): nothing but white
+// space, controls and formatting, default-ignorable code points (variation selectors, Hangul
+// fillers, tags), combining marks with no base to sit on, and the blank Braille pattern. The app
+// keeps the same rule for its send buttons (src/utils/blankText.ts), so it never sends what this
+// refuses.
+const BLANK = /^[\s\p{Cc}\p{Cf}\p{Cs}\p{M}\p{Default_Ignorable_Code_Point}\p{Variation_Selector}\u2800]*$/u;
 // Zero-width joiner and non-joiner between two visible characters: they shape Persian, Indic and
 // emoji sequences, so a name may hold them there.
 const INNER_JOINER = /(?<=[^\s\p{C}])[\u200C\u200D](?=[^\s\p{C}])/gu;
@@ -24,7 +29,7 @@ export function hasInvisible(text: string, kind: IdentityKind): boolean {
   return INVISIBLE.test(kind === 'name' ? text.replace(INNER_JOINER, '') : text);
 }
 
-/** True when nothing in the text would show: white space and invisible characters only. */
+/** True when nothing in the text would show (see BLANK). */
 export function isBlank(text: string): boolean {
   return BLANK.test(text);
 }
