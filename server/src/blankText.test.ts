@@ -1,4 +1,7 @@
-// One rule for "blank" text, wherever a person writes.
+// One rule for "blank" text, wherever a person writes: the backend refuses what the app would not
+// send, and the app's copy of the rule agrees with the backend's on every code point.
+import { isBlankText } from '../../src/utils/blankText';
+import { isBlank } from './identity';
 import { startTestServer, type TestServer } from './testing/testServer';
 
 let server: TestServer;
@@ -64,4 +67,13 @@ test.each([
   const answer = await server.call('POST', '/api/v1/posts', { token, body: { content: text } });
   expect(answer.status).toBe(201);
   expect(answer.json.data.content).toBe(text);
+});
+
+test("the app's rule for its send buttons is the backend's, on every code point", () => {
+  const differ: string[] = [];
+  for (let code = 0; code < 0x110000; code++) {
+    const text = String.fromCodePoint(code);
+    if (isBlank(text) !== isBlankText(text)) differ.push(code.toString(16));
+  }
+  expect(differ).toEqual([]);
 });

@@ -62,6 +62,9 @@ const tiles = () => screen.queryAllByTestId('picked-image');
 test.each([
   ['', false],
   ['   \n ', false],
+  ['\uFE0F\u200B', false],
+  [' \u0301', false],
+  ['\u2764\uFE0F', true],
   ['a', true],
 ])('with the text %j and no pictures "Post" is enabled: %s', (text, enabled) => {
   open();

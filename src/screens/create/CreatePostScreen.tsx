@@ -5,6 +5,7 @@ import { useAppNavigation } from '@/config/routes';
 import { font, palette, useAppTheme } from '@/config/theme';
 import { FeedProvider } from '@/providers/FeedProvider';
 import { useRead } from '@/providers/registry';
+import { isBlankText } from '@/utils/blankText';
 import { newIdempotencyKey } from '@/utils/idempotencyKey';
 import { useIsShown } from '@/utils/useIsShown';
 import { AppBar } from '@/widgets/AppBar';
@@ -41,11 +42,13 @@ export function CreatePostScreen() {
   // after an answer that never came does not publish it twice.
   const [idempotencyKey] = useState(newIdempotencyKey);
 
-  const canPost = text.trim() !== '' || images.length > 0;
+  // By the backend's rule: a text of blanks alone is no text.
+  const hasText = !isBlankText(text);
+  const canPost = hasText || images.length > 0;
 
   const post = async () => {
-    const content = text.trim();
-    if ((content === '' && images.length === 0) || posting.current) return;
+    const content = hasText ? text.trim() : '';
+    if (!canPost || posting.current) return;
     posting.current = true;
     setPosting(true);
     const created = await feed.createPost(content, { idempotencyKey });

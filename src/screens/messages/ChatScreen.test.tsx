@@ -135,13 +135,16 @@ test('a send strips the text, clears the field at once, shows the message once a
   scrollToEnd.mockRestore();
 });
 
-test('spaces alone send nothing and stay in the field', async () => {
+test.each([
+  ['spaces', '   \n '],
+  ['invisible characters', '\uFE0F \u200B\u0301'],
+])('%s alone send nothing and stay in the field', async (_, text) => {
   const api = new FakeApi();
   await openLoaded(api);
-  type('   \n ');
+  type(text);
   pressSend();
   expect(posts(api)).toHaveLength(0);
-  expect(field().props.value).toBe('   \n ');
+  expect(field().props.value).toBe(text);
 });
 
 test.each([

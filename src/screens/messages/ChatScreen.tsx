@@ -9,6 +9,7 @@ import type { Message } from '@/models/Message';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { ChatProvider } from '@/providers/ChatProvider';
 import { useRead, useWatch } from '@/providers/registry';
+import { isBlankText } from '@/utils/blankText';
 import { newIdempotencyKey } from '@/utils/idempotencyKey';
 import { useIsShown } from '@/utils/useIsShown';
 import { useOnceAfterFirstFrame } from '@/utils/useOnceAfterFirstFrame';
@@ -61,7 +62,8 @@ export function ChatScreen() {
 
   const send = useCallback(() => {
     const text = draftRef.current.trim();
-    if (text === '' || !conversation) return;
+    // By the backend's rule: blanks alone are no message.
+    if (isBlankText(text) || !conversation) return;
     changeDraft('');
     const key = retry.current?.text === text ? retry.current.key : newIdempotencyKey();
     retry.current = undefined;
