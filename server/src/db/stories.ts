@@ -1,5 +1,6 @@
 // Stories of the people a viewer follows (and the viewer's own), one flat list grouped by author:
 // authors with something unseen first, each author's stories oldest first, as they are watched.
+// A story past its `expires_at` is gone: neither listed nor viewable.
 import type { PublicOrigin } from '../publicUrl';
 import { storyJson, type StoryRow } from './records';
 import { type Db, type Statement, writeTransaction } from './schema';
@@ -12,11 +13,11 @@ const STORY_COLUMNS = `s.id, s.user_id, s.media_url, s.media_type, s.caption, s.
   EXISTS (SELECT 1 FROM story_views v WHERE v.story_id = s.id AND v.viewer_id = @viewer) AS is_viewed`;
 
 export class Stories {
-  private readonly visible: Statement<[{ viewer: number }], StoryRow>;
-  private readonly byId: Statement<[{ viewer: number; id: number }], StoryRow>;
+  private readonly visible: Statement<[{ viewer: number; now: number }], StoryRow>;
+  private readonly byId: Statement<[{ viewer: number; id: number; now: number }], StoryRow>;
   private readonly record: Statement<[number, number, number]>;
   private readonly countView: Statement<[number]>;
-  private readonly unseenOfAuthor: Statement<[{ viewer: number; author: number }], number>;
+  private readonly unseenOfAuthor: Statement<[{ viewer: number; author: number; now: number }], number>;
 
   constructor(
     private readonly db: Db,
@@ -25,11 +26,12 @@ export class Stories {
   ) {
     this.visible = db.prepare(
       `SELECT ${STORY_COLUMNS} FROM stories s
-       WHERE ${visibleAuthor('s.user_id')}
+       WHERE s.expires_at > @now AND ${visibleAuthor('s.user_id')}
        ORDER BY s.created_at, s.id`,
     );
     this.byId = db.prepare(
-      `SELECT ${STORY_COLUMNS} FROM stories s WHERE s.id = @id AND ${visibleAuthor('s.user_id')}`,
+      `SELECT ${STORY_COLUMNS} FROM stories s
+       WHERE s.id = @id AND s.expires_at > @now AND ${visibleAuthor('s.user_id')}`,
     );
     this.record = db.prepare(
       'INSERT OR IGNORE INTO story_views (story_id, viewer_id, viewed_at) VALUES (?, ?, ?)',
@@ -37,14 +39,14 @@ export class Stories {
     this.countView = db.prepare('UPDATE stories SET views_count = views_count + 1 WHERE id = ?');
     this.unseenOfAuthor = db
       .prepare(
-        `SELECT COUNT(*) FROM stories s WHERE s.user_id = @author
+        `SELECT COUNT(*) FROM stories s WHERE s.user_id = @author AND s.expires_at > @now
          AND NOT EXISTS (SELECT 1 FROM story_views v WHERE v.story_id = s.id AND v.viewer_id = @viewer)`,
       )
-      .pluck() as Statement<[{ viewer: number; author: number }], number>;
+      .pluck() as Statement<[{ viewer: number; author: number; now: number }], number>;
   }
 
-  list(viewer: number): StoryJson[] {
-    const rows = this.visible.all({ viewer });
+  list(viewer: number, now: number): StoryJson[] {
+    const rows = this.visible.all({ viewer, now });
     const byAuthor = new Map<number, StoryRow[]>();
     for (const row of rows) {
       let list = byAuthor.get(row.user_id);
@@ -76,15 +78,15 @@ export class Stories {
   /** Records the view once per viewer; undefined when there is no such story among the viewer's. */
   view(id: number, viewer: number, now: number): Promise<StoryJson | undefined> {
     return writeTransaction(this.db, () => {
-      const story = this.byId.get({ viewer, id });
+      const story = this.byId.get({ viewer, id, now });
       if (!story) return undefined;
       const fresh = this.record.run(id, viewer, now).changes > 0;
       // Authors looking at their own story do not add to its views.
       if (fresh && story.user_id !== viewer) this.countView.run(id);
-      const after = this.byId.get({ viewer, id }) ?? story;
+      const after = this.byId.get({ viewer, id, now }) ?? story;
       const user = this.users.one(after.user_id, viewer);
       if (!user) throw new Error(`story author ${after.user_id} is missing`);
-      const seen = this.unseenOfAuthor.get({ viewer, author: after.user_id }) === 0;
+      const seen = this.unseenOfAuthor.get({ viewer, author: after.user_id, now }) === 0;
       return storyJson(after, user, this.origin, seen);
     });
   }

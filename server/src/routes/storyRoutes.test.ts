@@ -1,3 +1,4 @@
+import { buildServer } from '../app';
 import { startTestServer, type TestServer } from '../testing/testServer';
 
 let server: TestServer;
@@ -116,4 +117,49 @@ describe('POST /stories/:id/view', () => {
       expect(server.snapshot()).toBe(before);
     },
   );
+});
+
+describe('a story past its time', () => {
+  const DAY = 24 * 3600 * 1000;
+
+  test('is neither listed nor viewable, and viewing it changes nothing', async () => {
+    const [story] = (await stories()).filter((s) => s.user.username === 'priya');
+    if (!story) throw new Error('priya has no story');
+    server.db.prepare('UPDATE stories SET expires_at = ? WHERE id = ?').run(Date.now() - 3 * DAY, story.id);
+    expect((await stories()).map((s) => s.id)).not.toContain(story.id);
+    const before = server.snapshot();
+    const answer = await server.call('POST', `/api/v1/stories/${story.id}/view`, { token });
+    expect(answer.status).toBe(404);
+    expect(server.snapshot()).toBe(before);
+    // The author's other story alone decides whether the author counts as seen.
+    const [other] = (await stories()).filter((s) => s.user.username === 'priya');
+    if (!other) throw new Error('priya has no other story');
+    await server.call('POST', `/api/v1/stories/${other.id}/view`, { token });
+    expect(hasSeen(await stories(), 'priya')).toBe(true);
+  });
+
+  test('of the seed comes back fresh, as old as when it was seeded, when the backend starts days later', async () => {
+    const seededAt = Date.now();
+    let now = seededAt;
+    const later = await startTestServer({ clock: () => now });
+    try {
+      const ages = async (s: TestServer) => {
+        const answer = await s.call('GET', '/api/v1/stories', { token: await s.signIn() });
+        return (answer.json.data as StoryJson[]).map((x) => [
+          x.id,
+          now - Date.parse(x.created_at),
+          x.is_viewed,
+        ]);
+      };
+      const fresh = await ages(later);
+      expect(fresh.length).toBeGreaterThan(4);
+      now += 3 * DAY;
+      expect(await ages(later)).toEqual([]);
+      const again = await buildServer({ db: later.db, seed: true, clock: () => now });
+      await again.close();
+      expect(await ages(later)).toEqual(fresh);
+    } finally {
+      await later.close();
+    }
+  });
 });

@@ -6,7 +6,7 @@ import { notFound } from '../errors';
 import { parseId } from '../validation';
 
 export function storyRoutes(app: FastifyInstance, ctx: AppContext): void {
-  app.get('/stories', async (request) => ({ data: ctx.stories.list(request.userId) }));
+  app.get('/stories', async (request) => ({ data: ctx.stories.list(request.userId, ctx.clock()) }));
 
   app.post<{ Params: { id: string } }>('/stories/:id/view', async (request) => {
     const id = parseId(request.params.id);

@@ -257,6 +257,9 @@ interface PlannedStory {
   seenByDemo: boolean;
 }
 
+/** How old the newest seeded story is at the moment of seeding. */
+const NEWEST_STORY_AGE = 25 * MINUTE;
+
 function planStories(): PlannedStory[] {
   const c = (start: string) => STORY_CAPTIONS.find((t) => t.startsWith(start)) ?? null;
   return [
@@ -269,7 +272,7 @@ function planStories(): PlannedStory[] {
     { author: 'priya', caption: c('Proofing'), age: 5 * HOUR, seenByDemo: false },
     { author: 'priya', caption: null, age: 3 * HOUR, seenByDemo: false },
     { author: 'talvoro', caption: c('Release day'), age: 18 * HOUR, seenByDemo: true },
-    { author: 'omar', caption: c('Lunch special'), age: 25 * MINUTE, seenByDemo: false },
+    { author: 'omar', caption: c('Lunch special'), age: NEWEST_STORY_AGE, seenByDemo: false },
     { author: 'jonas', caption: c('Out on the water'), age: 4 * HOUR, seenByDemo: false },
   ];
 }
@@ -420,8 +423,28 @@ function planNotifications(): PlannedNotification[] {
 
 /** Seeds a database (with its schema in place) that has no users yet. Gives true when it seeded. */
 export async function ensureSeeded(db: Db, options: SeedOptions): Promise<boolean> {
-  if (hasUsers(db)) return false;
+  if (hasUsers(db)) {
+    freshenStories(db, options.now);
+    return false;
+  }
   return seedDatabase(db, options);
+}
+
+/**
+ * Stories last a day, and a database seeded some days ago would show none. At each start they (and
+ * their views) move forward together, as far as makes the newest as old as it was when seeded.
+ */
+function freshenStories(db: Db, now: number): void {
+  const newest = db.prepare('SELECT MAX(created_at) FROM stories').pluck().get() as number | null;
+  if (newest === null) return;
+  const shift = now - NEWEST_STORY_AGE - newest;
+  if (shift <= 0) return;
+  db.transaction(() => {
+    db.prepare('UPDATE stories SET created_at = created_at + @shift, expires_at = expires_at + @shift').run({
+      shift,
+    });
+    db.prepare('UPDATE story_views SET viewed_at = viewed_at + ?').run(shift);
+  }).immediate();
 }
 
 /** Drops everything and seeds again. */
