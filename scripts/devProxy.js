@@ -20,6 +20,9 @@ const HOP_BY_HOP = [
   'upgrade',
 ];
 
+// The header that proves a request came through this forward (the backend's clientAddress.ts).
+const PROXY_SECRET_HEADER = 'x-talvoro-proxy-secret';
+
 const HOST_REFUSED =
   'This server does not answer to the host name in the request. Add it to TALVORO_ALLOWED_HOSTS to allow it.';
 
@@ -100,10 +103,12 @@ function sendError(res, status, message) {
 
 /**
  * A connect-style middleware that forwards the backend's paths to `target` (an origin such as
- * http://127.0.0.1:8787) and hands every other request to `next`.
+ * http://127.0.0.1:8787) and hands every other request to `next`. `env.TALVORO_PROXY_SECRET` is
+ * the secret `npm start` made for the run.
  */
 function createDevProxy(target, env = process.env) {
   const backend = new URL(target);
+  const secret = env.TALVORO_PROXY_SECRET;
   const extraHosts = extraHostsFrom(env);
   const agent = new http.Agent({ keepAlive: true });
 
@@ -120,10 +125,13 @@ function createDevProxy(target, env = process.env) {
     }
     const headers = withoutHopByHop(req.headers);
     headers.host = backend.host;
-    // The backend counts sign-in attempts per client address; it trusts this from loopback only
-    // when `npm start` says it stands behind this proxy. Replaced, never appended to, so a client
-    // cannot name an address of its choice.
+    // The backend counts sign-ins and uncached pictures per client address. It believes this only
+    // beside this run's secret, which `npm start` gave both: a client cannot name an address of its
+    // choice here (replaced, never appended to), nor, by sending the header itself, at the
+    // backend's own port.
     headers['x-forwarded-for'] = req.socket.remoteAddress ?? '';
+    delete headers[PROXY_SECRET_HEADER];
+    if (secret) headers[PROXY_SECRET_HEADER] = secret;
     delete headers['x-forwarded-host'];
     delete headers['x-forwarded-proto'];
 

@@ -6,9 +6,10 @@ import { startTestServer, type TestServer } from '../server/src/testing/testServ
 type Middleware = (req: http.IncomingMessage, res: http.ServerResponse, next: () => void) => void;
 
 /** The dev server's middleware as `metro.config.js` builds it when `npm start` names a backend. */
-function devServerMiddleware(backend: string, metro: Middleware): Middleware {
+function devServerMiddleware(backend: string, metro: Middleware, secret?: string): Middleware {
   const saved = process.env.TALVORO_DEV_PROXY_TARGET;
   process.env.TALVORO_DEV_PROXY_TARGET = backend;
+  if (secret !== undefined) process.env.TALVORO_PROXY_SECRET = secret;
   try {
     let config: { server: { enhanceMiddleware: (m: Middleware, s: unknown) => Middleware } } | undefined;
     jest.isolateModules(() => {
@@ -19,6 +20,7 @@ function devServerMiddleware(backend: string, metro: Middleware): Middleware {
   } finally {
     if (saved === undefined) delete process.env.TALVORO_DEV_PROXY_TARGET;
     else process.env.TALVORO_DEV_PROXY_TARGET = saved;
+    delete process.env.TALVORO_PROXY_SECRET;
   }
 }
 
@@ -41,8 +43,8 @@ interface Seen {
 }
 
 /** Starts a dev server in front of `backend`; what Metro itself would serve answers "metro". */
-async function startDevServer(backend: string) {
-  const middleware = devServerMiddleware(backend, (_req, res) => res.end('metro'));
+async function startDevServer(backend: string, secret?: string) {
+  const middleware = devServerMiddleware(backend, (_req, res) => res.end('metro'), secret);
   return listen((req, res) => {
     // Expo's own middleware runs first and marks every answer uncacheable.
     res.setHeader('Pragma', 'no-cache');
@@ -56,12 +58,13 @@ async function startDevServer(backend: string) {
 function send(
   origin: string,
   path: string,
-  options: { method?: string; headers?: Record<string, string>; body?: string } = {},
+  options: { method?: string; headers?: Record<string, string>; body?: string; from?: string } = {},
 ): Promise<{ status: number; headers: IncomingHttpHeaders; text: string }> {
   return new Promise((done, fail) => {
     const request = http.request(origin + path, {
       method: options.method ?? 'GET',
       headers: options.headers,
+      localAddress: options.from,
     });
     request.once('response', (response) => {
       let text = '';
@@ -177,14 +180,42 @@ describe('the dev server forwarding the backend', () => {
 });
 
 describe('the real backend behind the dev server', () => {
+  // What `npm start` makes for its run and gives both.
+  const SECRET = 'x'.repeat(43);
   let backend: TestServer;
   beforeAll(async () => {
-    backend = await startTestServer({ trustLoopbackProxy: true });
+    backend = await startTestServer({ proxySecret: SECRET });
   });
   afterAll(() => backend.close());
 
+  test('counts each client apart through it, and believes no address claimed at its own port', async () => {
+    const limited = await startTestServer({ proxySecret: SECRET, loginLimit: { max: 1, windowMs: 60_000 } });
+    const dev = await startDevServer(limited.address, SECRET);
+    opened.push(dev.server);
+    const wrongPassword = (origin: string, from: string, headers: Record<string, string> = {}) =>
+      send(origin, '/api/v1/auth/login', {
+        method: 'POST',
+        from,
+        headers: { 'content-type': 'application/json', ...headers },
+        body: JSON.stringify({ email: 'demo@talvoro.dev', password: 'not-the-password' }),
+      });
+    try {
+      // Straight at the backend, a local process claiming other addresses is counted as itself.
+      const claims = (address: string) => ({ 'x-forwarded-for': address });
+      expect((await wrongPassword(limited.address, '127.0.0.2', claims('192.0.2.1'))).status).toBe(401);
+      expect((await wrongPassword(limited.address, '127.0.0.2', claims('192.0.2.2'))).status).toBe(429);
+      // Through the dev server each client has a count of its own, whatever it sent.
+      const guessed = { ...claims('127.0.0.2'), 'x-talvoro-proxy-secret': 'guessed' };
+      expect((await wrongPassword(dev.origin, '127.0.0.3', guessed)).status).toBe(401);
+      expect((await wrongPassword(dev.origin, '127.0.0.3', guessed)).status).toBe(429);
+      expect((await wrongPassword(dev.origin, '127.0.0.4')).status).toBe(401);
+    } finally {
+      await limited.close();
+    }
+  });
+
   test('signs in and serves the feed through it', async () => {
-    const dev = await startDevServer(backend.address);
+    const dev = await startDevServer(backend.address, SECRET);
     opened.push(dev.server);
     const login = await send(dev.origin, '/api/v1/auth/login', {
       method: 'POST',

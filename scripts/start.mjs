@@ -10,6 +10,7 @@
 // TALVORO_START_BACKEND and TALVORO_START_EXPO replace the two commands (run by the shell), so a test
 // can start small stand-ins; the ports they must use are still read from PORT and RCT_METRO_PORT.
 import { spawn, spawnSync } from 'node:child_process';
+import { randomBytes } from 'node:crypto';
 import { connect } from 'node:net';
 import { networkInterfaces } from 'node:os';
 import { dirname, resolve } from 'node:path';
@@ -85,13 +86,16 @@ function shell(command, env) {
 
 // Each child leads its own process group, so stopping it also stops what it spawned (`tsx` and
 // Expo both run further processes).
+// Every forwarded request reaches the backend from loopback; the dev server names the client, and
+// proves with this secret, made for this run and given to both, that the name comes from it.
+const proxySecret = randomBytes(32).toString('base64url');
+
 function startBackend() {
   const env = {
     // Pictures in the API's answers come through the dev server too, where a phone can fetch them.
     TALVORO_PUBLIC_URL: `http://${urlHost(expoHost())}:${expoPort}`,
-    // Every forwarded request arrives from loopback; the dev server names the client instead.
-    TALVORO_TRUST_LOOPBACK_PROXY: '1',
     ...process.env,
+    TALVORO_PROXY_SECRET: proxySecret,
   };
   if (process.env.TALVORO_START_BACKEND) return shell(process.env.TALVORO_START_BACKEND, env);
   const tsx = resolve(root, 'node_modules/tsx/dist/cli.mjs');
@@ -106,6 +110,7 @@ function startExpo() {
     // A path: the app calls the origin it was loaded from (pictures default to the API's origin).
     EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL ?? '/api/v1',
     TALVORO_DEV_PROXY_TARGET: proxyTarget,
+    TALVORO_PROXY_SECRET: proxySecret,
   };
   const browser = browserSetting();
   if (browser !== undefined) env.BROWSER = browser;

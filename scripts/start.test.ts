@@ -177,7 +177,11 @@ test('it has the dev server forward the API to the backend and the app call its 
   const [backend] = await run.waitFor(/stand-in backend listening .*/);
   // Pictures are addressed on the dev server, where a phone reaches them as well.
   expect(backend).toContain(`TALVORO_PUBLIC_URL=http://127.0.0.1:${ports.expo} `);
-  expect(backend).toContain('TALVORO_TRUST_LOOPBACK_PROXY=1');
+  // The dev server proves to the backend that the client it names comes from it, with a secret made
+  // for this run and given to both.
+  const secret = /TALVORO_PROXY_SECRET=([A-Za-z0-9_-]{43}) /.exec(`${backend} `)?.[1];
+  expect(secret).toBeDefined();
+  expect(`${expo} `).toContain(`TALVORO_PROXY_SECRET=${secret} `);
   run.child.kill('SIGINT');
   expect(await run.exited).toBe(0);
 });

@@ -17,7 +17,7 @@ if (mode === '--spawn') {
     'EXPO_PUBLIC_API_URL',
     'TALVORO_DEV_PROXY_TARGET',
     'TALVORO_PUBLIC_URL',
-    'TALVORO_TRUST_LOOPBACK_PROXY',
+    'TALVORO_PROXY_SECRET',
   ].map((key) => `${key}=${process.env[key] ?? '(unset)'}`);
   createServer((socket) => socket.end()).listen(Number(port), '127.0.0.1', () =>
     console.log(`stand-in ${name} listening pid=${process.pid} ${settings.join(' ')}`),

@@ -347,19 +347,25 @@ describe('the Host header', () => {
   });
 });
 
-describe('behind a proxy on loopback', () => {
-  // Sign-ins are limited per client address; behind `npm start`'s dev server every connection
-  // comes from loopback, and the proxy names the client in X-Forwarded-For.
+describe("behind `npm start`'s dev server", () => {
+  // Sign-ins are limited per client address; behind the dev server every connection comes from
+  // loopback, and the dev server names the client in X-Forwarded-For, beside this run's secret.
+  const SECRET = 'made-for-this-run-'.repeat(3);
   test.each([
-    ['trusted when the setting says so, each client counted apart', true, 401],
-    ['ignored otherwise, so a client cannot pick its own address', false, 429],
-  ])('X-Forwarded-For is %s', async (_, trustLoopbackProxy, otherClient) => {
-    const open = await startTestServer({ trustLoopbackProxy, loginLimit: { max: 1, windowMs: 60_000 } });
+    ['believed beside the secret, each client counted apart', { 'x-talvoro-proxy-secret': SECRET }, 401],
+    ['not believed without it, even from a local process', {}, 429],
+    [
+      'not believed beside another secret',
+      { 'x-talvoro-proxy-secret': 'made-for-another-run-'.repeat(3) },
+      429,
+    ],
+  ])('X-Forwarded-For is %s', async (_, proof: Record<string, string>, otherClient) => {
+    const open = await startTestServer({ proxySecret: SECRET, loginLimit: { max: 1, windowMs: 60_000 } });
     try {
       const attempt = (client: string) =>
         open.call('POST', '/api/v1/auth/login', {
           body: { email: 'demo@talvoro.dev', password: 'wrong-password' },
-          headers: { 'x-forwarded-for': client },
+          headers: { 'x-forwarded-for': client, ...proof },
         });
       expect((await attempt('192.168.1.30')).status).toBe(401);
       expect((await attempt('192.168.1.30')).status).toBe(429);

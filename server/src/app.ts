@@ -11,6 +11,7 @@ import { AttemptLimiter } from './auth/attemptLimiter';
 import { authenticate } from './auth/authenticate';
 import { HashQueue } from './auth/hashQueue';
 import { TokenStore } from './auth/tokens';
+import { clientAddress } from './clientAddress';
 import type { AppContext } from './context';
 import { isAllowedOrigin } from './cors';
 import { Conversations } from './db/conversations';
@@ -69,8 +70,9 @@ export interface BuildOptions {
   corsOrigins?: readonly string[];
   /** Host names accepted in the Host header besides loopback ones and the public address's. */
   allowedHosts?: readonly string[];
-  /** Read the client's address from X-Forwarded-For when a loopback peer (a local proxy) sends it. */
-  trustLoopbackProxy?: boolean;
+  /** The secret of `npm start`'s dev server: a request that carries it is counted by the client it
+   *  names in X-Forwarded-For. */
+  proxySecret?: string;
   demoPassword?: string;
   loginLimit?: RateLimit;
   registerLimit?: RateLimit;
@@ -130,9 +132,6 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     },
     clientErrorHandler: clientErrorHandler((socket) => socketOrigins.get(socket), options.corsOrigins),
     return503OnClosing: true,
-    // Behind `npm start`'s dev server every request arrives from loopback; the proxy names the
-    // client, so the per-address limits count each client apart. Only loopback peers are believed.
-    trustProxy: options.trustLoopbackProxy ? 'loopback' : false,
     // A client that sends its request slowly is cut off with 408 rather than holding the
     // connection for good.
     requestTimeout: timeouts.requestMs,
@@ -178,6 +177,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     loginLimiter: new AttemptLimiter(options.loginLimit ?? DEFAULT_LOGIN_LIMIT, clock),
     registerLimiter: new AttemptLimiter(options.registerLimit ?? DEFAULT_REGISTER_LIMIT, clock),
     hashes: new HashQueue(),
+    clientAddress: clientAddress(options.proxySecret),
     origin,
     clock,
   };

@@ -2,6 +2,7 @@
 import type { AttemptLimiter } from './auth/attemptLimiter';
 import type { HashQueue } from './auth/hashQueue';
 import type { TokenStore } from './auth/tokens';
+import type { ClientAddress } from './clientAddress';
 import type { Conversations } from './db/conversations';
 import type { Notifications } from './db/notifications';
 import type { Posts } from './db/posts';
@@ -28,6 +29,8 @@ export interface AppContext {
   /** Registrations per address. */
   registerLimiter: AttemptLimiter;
   hashes: HashQueue;
+  /** The address a request counts for in the per-address limits. */
+  clientAddress: ClientAddress;
   origin: PublicOrigin;
   clock: () => number;
 }

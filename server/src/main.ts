@@ -24,7 +24,7 @@ async function run(settings: ServerSettings): Promise<void> {
     publicUrl: settings.publicUrl,
     corsOrigins: settings.corsOrigins,
     allowedHosts: settings.allowedHosts,
-    trustLoopbackProxy: settings.trustLoopbackProxy,
+    proxySecret: settings.proxySecret,
     demoPassword: settings.demoPassword,
     loginLimit: settings.loginLimit,
     registerLimit: settings.registerLimit,

@@ -18,7 +18,7 @@ describe('readSettings', () => {
       tokenLifetime: { idleMs: 30 * DAY, maxAgeMs: 90 * DAY },
       timeouts: { requestMs: 30_000, headersMs: 10_000, keepAliveMs: 5_000 },
       allowedHosts: [],
-      trustLoopbackProxy: false,
+      proxySecret: undefined,
       busyTimeoutMs: 2000,
       resetOnly: false,
     });
@@ -59,7 +59,7 @@ describe('readSettings', () => {
       TALVORO_KEEP_ALIVE_TIMEOUT_SECONDS: '2',
       TALVORO_ALLOWED_HOSTS: 'Talvoro.LAN, 10.0.2.2, [fd00::1]',
       TALVORO_DB_BUSY_TIMEOUT_MS: '500',
-      TALVORO_TRUST_LOOPBACK_PROXY: '1',
+      TALVORO_PROXY_SECRET: 's'.repeat(32),
     });
     expect(settings).toMatchObject({
       corsOrigins: ['https://app.talvoro.dev', 'http://localhost:19006'],
@@ -72,7 +72,7 @@ describe('readSettings', () => {
       // Headers cannot take longer than the whole request.
       timeouts: { requestMs: 5000, headersMs: 5000, keepAliveMs: 2000 },
       allowedHosts: ['talvoro.lan', '10.0.2.2', 'fd00::1'],
-      trustLoopbackProxy: true,
+      proxySecret: 's'.repeat(32),
       busyTimeoutMs: 500,
       resetOnly: true,
     });
@@ -93,7 +93,7 @@ describe('readSettings', () => {
     [[], { TALVORO_REQUEST_TIMEOUT_SECONDS: '1.5' }],
     [[], { TALVORO_ALLOWED_HOSTS: 'http://talvoro.lan' }],
     [[], { TALVORO_ALLOWED_HOSTS: 'talvoro.lan:8787' }],
-    [[], { TALVORO_TRUST_LOOPBACK_PROXY: 'loopback' }],
+    [[], { TALVORO_PROXY_SECRET: 'too short to prove anything' }],
   ])('refuses %j with %j', (argv, env) => {
     expect(() => readSettings(argv, env)).toThrow(SettingsError);
   });

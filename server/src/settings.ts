@@ -45,8 +45,8 @@ export interface ServerSettings {
   timeouts: Timeouts;
   /** Host names the Host header may carry besides loopback and the public address. */
   allowedHosts: string[];
-  /** Take the client's address from X-Forwarded-For on loopback connections (behind `npm start`'s dev server). */
-  trustLoopbackProxy: boolean;
+  /** The secret `npm start`'s dev server proves itself with; only then is its X-Forwarded-For believed. */
+  proxySecret: string | undefined;
   /** How long a statement waits for another connection's lock on the database file. */
   busyTimeoutMs: number;
   bodyLimit: number;
@@ -111,12 +111,7 @@ export function parseOrigins(text: string): string[] {
   return origins.map((o) => o.replace(/\/$/, ''));
 }
 
-function parseSwitch(text: string | undefined, from: string): boolean {
-  const value = text?.trim().toLowerCase() ?? '';
-  if (['', '0', 'false', 'no'].includes(value)) return false;
-  if (['1', 'true', 'yes'].includes(value)) return true;
-  throw new SettingsError(`${from} must be 1 or 0, got "${text}"`);
-}
+export const MIN_PROXY_SECRET_LENGTH = 32;
 
 export function readSettings(
   argv: readonly string[],
@@ -174,6 +169,12 @@ export function readSettings(
     windowMs: duration(`${prefix}_WINDOW_SECONDS`, 1000, fallback.windowMs),
   });
   const requestMs = duration('TALVORO_REQUEST_TIMEOUT_SECONDS', 1000, DEFAULT_TIMEOUTS.requestMs);
+  const proxySecret = env.TALVORO_PROXY_SECRET;
+  if (proxySecret !== undefined && proxySecret.length < MIN_PROXY_SECRET_LENGTH) {
+    throw new SettingsError(
+      `TALVORO_PROXY_SECRET must be at least ${MIN_PROXY_SECRET_LENGTH} characters long`,
+    );
+  }
 
   return {
     host: flag('host') ?? env.TALVORO_HOST ?? '127.0.0.1',
@@ -200,7 +201,7 @@ export function readSettings(
       keepAliveMs: duration('TALVORO_KEEP_ALIVE_TIMEOUT_SECONDS', 1000, DEFAULT_TIMEOUTS.keepAliveMs),
     },
     allowedHosts: env.TALVORO_ALLOWED_HOSTS?.trim() ? parseHosts(env.TALVORO_ALLOWED_HOSTS) : [],
-    trustLoopbackProxy: parseSwitch(env.TALVORO_TRUST_LOOPBACK_PROXY, 'TALVORO_TRUST_LOOPBACK_PROXY'),
+    proxySecret,
     busyTimeoutMs: count('TALVORO_DB_BUSY_TIMEOUT_MS', DEFAULT_BUSY_TIMEOUT_MS),
     bodyLimit: DEFAULT_BODY_LIMIT,
     resetOnly: flags.get('reset-only') === true,
@@ -210,7 +211,7 @@ export function readSettings(
 export const USAGE = `Usage: npm run server -- [--port 8787] [--db data/talvoro.db | --db :memory:] [--host 127.0.0.1] [--reset-only]
 
 Environment: PORT, TALVORO_DB, TALVORO_MEDIA_DIR, TALVORO_HOST, TALVORO_PUBLIC_URL, TALVORO_CORS_ORIGINS,
-TALVORO_ALLOWED_HOSTS, TALVORO_TRUST_LOOPBACK_PROXY, TALVORO_DEMO_PASSWORD, TALVORO_LOGIN_LIMIT, TALVORO_LOGIN_WINDOW_SECONDS,
+TALVORO_ALLOWED_HOSTS, TALVORO_PROXY_SECRET, TALVORO_DEMO_PASSWORD, TALVORO_LOGIN_LIMIT, TALVORO_LOGIN_WINDOW_SECONDS,
 TALVORO_REGISTER_LIMIT, TALVORO_REGISTER_WINDOW_SECONDS, TALVORO_TOKEN_IDLE_DAYS,
 TALVORO_TOKEN_MAX_AGE_DAYS, TALVORO_REQUEST_TIMEOUT_SECONDS, TALVORO_HEADERS_TIMEOUT_SECONDS,
 TALVORO_KEEP_ALIVE_TIMEOUT_SECONDS, TALVORO_DB_BUSY_TIMEOUT_MS, TALVORO_LOG_LEVEL,

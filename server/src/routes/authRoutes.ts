@@ -38,7 +38,7 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     // The slot is taken before the password is checked, so that guesses sent in parallel count
     // while they are still being checked; only a right password gives it back.
-    const attempt = reserve(ctx.loginLimiter, request.ip, 'sign-in attempts');
+    const attempt = reserve(ctx.loginLimiter, ctx.clientAddress(request), 'sign-in attempts');
     const account = ctx.users.findCredentials(present(identifier));
     // An unknown account costs the same time as a wrong password, so answers do not tell them apart.
     const stored = account?.password_hash ?? (await dummyPasswordHash());
@@ -76,7 +76,11 @@ export function authRoutes(app: FastifyInstance, ctx: AppContext): void {
 
     // Every well-formed attempt counts, also one refused below: accounts cost a password hash, and
     // the "taken" answers would otherwise tell which addresses have accounts, as fast as one asks.
-    const attempt = reserve(ctx.registerLimiter, request.ip, 'new accounts from this address');
+    const attempt = reserve(
+      ctx.registerLimiter,
+      ctx.clientAddress(request),
+      'new accounts from this address',
+    );
     const keys = {
       email: emailKey(present(email)),
       phone: phone === null ? null : (phoneKey(phone) ?? null),
