@@ -6,6 +6,7 @@ const benches: [string, () => Promise<{ default: Bench }>][] = [
   ['json', () => import('./json')],
   ['load', () => import('./load')],
   ['signin', () => import('./signin')],
+  ['search', () => import('./search')],
   ['feed', () => import('./feed')],
   ['paint', () => import('./paint')],
   ['screens', () => import('./screens')],

@@ -38,6 +38,7 @@ const SIGNED_IN_CALLS: ['GET' | 'POST', string][] = [
   ['POST', '/api/v1/users/2/follow'],
   ['POST', '/api/v1/users/2/unfollow'],
   ['POST', '/api/v1/auth/profile'],
+  ['GET', '/api/v1/search?type=people&q=maya'],
 ];
 
 describe('a request without a valid session', () => {

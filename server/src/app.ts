@@ -26,6 +26,7 @@ import {
   setBusyTimeout,
   waitForLocksOnTimers,
 } from './db/schema';
+import { Search } from './db/search';
 import { Stories } from './db/stories';
 import { Uploads } from './db/uploads';
 import { Users } from './db/users';
@@ -40,6 +41,7 @@ import { feedRoutes } from './routes/feedRoutes';
 import { imageRoutes } from './routes/imageRoutes';
 import { mediaFileRoutes, mediaUploadRoutes } from './routes/mediaRoutes';
 import { notificationRoutes } from './routes/notificationRoutes';
+import { searchRoutes } from './routes/searchRoutes';
 import { storyRoutes } from './routes/storyRoutes';
 import { userRoutes } from './routes/userRoutes';
 import { ensureSeeded } from './seed/seed';
@@ -164,16 +166,18 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   }
   const uploads = new Uploads(db, mediaDir, origin);
   const users = new Users(db, origin);
+  const posts = new Posts(db, origin);
   const ctx: AppContext = {
     db,
     users,
     tokens,
-    posts: new Posts(db, origin),
+    posts,
     stories: new Stories(db, users, origin),
     conversations: new Conversations(db, users, origin),
     notifications: new Notifications(db, origin),
     uploads,
     idempotency: new IdempotentAnswers(db, clock),
+    search: new Search(db, origin, posts),
     loginLimiter: new AttemptLimiter(options.loginLimit ?? DEFAULT_LOGIN_LIMIT, clock),
     registerLimiter: new AttemptLimiter(options.registerLimit ?? DEFAULT_REGISTER_LIMIT, clock),
     hashes: new HashQueue(),
@@ -238,6 +242,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
         notificationRoutes(signedIn, ctx);
         userRoutes(signedIn, ctx);
         await mediaUploadRoutes(signedIn, ctx);
+        searchRoutes(signedIn, ctx);
       });
     },
     { prefix: API_PREFIX },

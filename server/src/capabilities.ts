@@ -6,4 +6,10 @@ export const CAPABILITIES: readonly string[] = [
   'media',
   // An Idempotency-Key on POST /posts, POST /posts/{id}/comments and POST /conversations/{id}/messages.
   'idempotency',
+  // GET /users/{id}, follow and unfollow, and counts that are true.
+  'follows',
+  // POST /auth/profile.
+  'profile_updates',
+  // GET /search, people and posts.
+  'search',
 ];

@@ -7,6 +7,7 @@ import type { Conversations } from './db/conversations';
 import type { Notifications } from './db/notifications';
 import type { Posts } from './db/posts';
 import type { Db } from './db/schema';
+import type { Search } from './db/search';
 import type { Stories } from './db/stories';
 import type { Uploads } from './db/uploads';
 import type { Users } from './db/users';
@@ -24,6 +25,7 @@ export interface AppContext {
   uploads: Uploads;
   /** The route options of the creating routes that take an Idempotency-Key. */
   idempotency: IdempotentAnswers;
+  search: Search;
   /** Failed sign-ins per address. */
   loginLimiter: AttemptLimiter;
   /** Registrations per address. */

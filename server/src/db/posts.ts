@@ -157,8 +157,9 @@ export class Posts {
   }
 
   /** Writes the stored records anew when they are under another origin. Should another writer hold
-   *  the lock, the page is written in full this time, and the records wait for the next one. */
-  private keepRecordsUnder(origin: string): void {
+   *  the lock, the page is written in full this time, and the records wait for the next one. For
+   *  every statement that reads them. */
+  keepRecordsUnder(origin: string): void {
     if (this.recordsOrigin === origin) return;
     const written = writeIfFree(this.db, () => {
       if (this.storedOrigin.get() === origin) return true;

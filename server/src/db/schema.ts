@@ -6,15 +6,17 @@ import Database from 'better-sqlite3';
 
 import { DEFAULT_BUSY_TIMEOUT_MS } from '../settings';
 import { registerJsonFunctions } from './recordsSql';
+import { SEARCH_SCHEMA, SEARCH_TABLES } from './searchIndex';
 import { STORED_RECORDS_SCHEMA } from './storedRecords';
 
 export type Db = Database.Database;
 export type Statement<Params extends unknown[], Row = unknown> = Database.Statement<Params, Row>;
 
 /** Raised on start when a database file was made by another schema; a reset fixes it. */
-export const SCHEMA_VERSION = 5;
+export const SCHEMA_VERSION = 6;
 
 const TABLES = [
+  ...SEARCH_TABLES,
   // Posts: uploads, reports, idempotent answers.
   'idempotent_answers',
   'post_reports',
@@ -237,7 +239,8 @@ CREATE TABLE idempotent_answers (
   PRIMARY KEY (user_id, key)
 ) WITHOUT ROWID;
 CREATE INDEX idempotent_answers_by_time ON idempotent_answers (created_at);
-${STORED_RECORDS_SCHEMA}`;
+${STORED_RECORDS_SCHEMA}
+${SEARCH_SCHEMA}`;
 
 /** Opens (and creates the folder of) a database file, or an in-memory database for ':memory:'. Until
  *  `waitForLocksOnTimers`, a statement waits up to `busyTimeoutMs` for another connection's lock

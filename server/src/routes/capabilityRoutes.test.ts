@@ -9,5 +9,7 @@ afterAll(() => server.close());
 test('GET /capabilities says, without a token, what this backend serves beyond the original contract', async () => {
   const answer = await server.call('GET', '/api/v1/capabilities');
   expect(answer.status).toBe(200);
-  expect(answer.json).toEqual({ data: { media: true, idempotency: true } });
+  expect(answer.json).toEqual({
+    data: { media: true, idempotency: true, follows: true, profile_updates: true, search: true },
+  });
 });

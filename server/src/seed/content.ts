@@ -1,4 +1,5 @@
-// The words and people of the seed. Pictures are paths on this server's own /seed service.
+// The words and people of the seed. Pictures are paths on this server's own /seed service. Some
+// texts carry hashtags of the explore screen's topics, for search to find.
 import type { UserJson } from '../db/records';
 
 /** A seeded person: the user record less what the database assigns or counts. */
@@ -106,27 +107,27 @@ export const SEED_USERS: readonly SeedUser[] = [
 ];
 
 export const SHORT_TEXTS: readonly string[] = [
-  'Morning light over the harbour. Worth the 5 a.m. alarm.',
-  'New track is finally mixed. Headphones on, volume up.',
-  'Tiny fox sketch for a tiny Tuesday.',
-  'Hill repeats done. Legs: gone. Mood: excellent.',
-  'Who else refactors on a Friday afternoon? Just me?',
+  'Morning light over the harbour. Worth the 5 a.m. alarm. #photography #travel',
+  'New track is finally mixed. Headphones on, volume up. #music',
+  'Tiny fox sketch for a tiny Tuesday. #art',
+  'Hill repeats done. Legs: gone. Mood: excellent. #fitness',
+  'Who else refactors on a Friday afternoon? Just me? #tech',
   'Sourdough attempt #14. We are getting somewhere.',
   'Welcome to Talvoro! Tap the heart if you can see this post.',
-  'Concrete and sky.',
-  "Za'atar, olive oil, warm bread. That is the whole recipe.",
+  'Concrete and sky. #design',
+  "Za'atar, olive oil, warm bread. That is the whole recipe. #food",
   'Rain all day. Perfect excuse for ink and tea ☕',
-  'First snow of the year ❄️',
+  'First snow of the year ❄️ #nature',
   'Three coffees in and the bug is still winning.',
-  'Sunday market haul 🍅🧄🌶️',
-  'Golden hour never gets old.',
+  'Sunday market haul 🍅🧄🌶️ #food',
+  'Golden hour never gets old. #photography',
   "Drum practice with the windows closed, for the neighbours' sake.",
   'Small wins: the build is green.',
   'Trail was muddy. Would run it again tomorrow.',
   'Sketchbook page 42.',
   'Tip: long-press a post to see more options.',
   'Is it art or is it a parking garage? Both.',
-  'Line up for the weekend hike: 14 km, 600 m up. Who is in?',
+  'Line up for the weekend hike: 14 km, 600 m up. Who is in? #travel #nature',
   'Hello from the other side of the release.',
   'ok',
   'Multi-line\nposts\nlook like this.',
@@ -135,7 +136,7 @@ export const SHORT_TEXTS: readonly string[] = [
 export const LONG_TEXTS: readonly string[] = [
   'Spent the whole week walking the coast with one lens and one rule: no cropping afterwards. It forces you to slow ' +
     'down, to wait for the gull to leave the frame, for the cloud to slide off the sun. Half the rolls are nothing. ' +
-    'The other half are the best pictures I have made this year.',
+    'The other half are the best pictures I have made this year. #travelling',
   'A thread on why our release took three extra days: the migration was fine, the tests were fine, but a single ' +
     'timezone assumption in the scheduler meant every reminder in Auckland fired twelve hours late. Lesson learned: ' +
     'store instants, render local, and never trust a date without a zone.',

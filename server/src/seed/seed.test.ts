@@ -1,5 +1,6 @@
 import { openDatabase, prepareDatabase } from '../db/schema';
 import { LONG_TEXTS, SEED_USERS } from './content';
+import { DATA_TABLES } from '../testing/testServer';
 import { ensureSeeded, reseed } from './seed';
 
 type SeedModule = typeof import('./seed');
@@ -57,10 +58,7 @@ const NOW = Date.UTC(2030, 0, 15, 12, 0, 0);
 function dump(now: number, shiftTimes: boolean): Promise<string> {
   const db = openDatabase(':memory:');
   return reseed(db, { demoPassword: 'talvoro-demo', now }).then(() => {
-    const tables = db
-      .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
-      .pluck()
-      .all() as string[];
+    const tables = db.prepare(DATA_TABLES).pluck().all() as string[];
     const rows = tables.map((t) => {
       const all = db.prepare(`SELECT * FROM "${t}" ORDER BY 1, 2`).all() as Record<string, unknown>[];
       return all.map((row) => {

@@ -13,6 +13,11 @@ import { DEFAULT_DEMO_PASSWORD } from '../settings';
 
 export const TEST_ORIGIN = 'http://img.test';
 
+/** The tables that hold data, in name order: neither SQLite's own nor the search indexes (virtual
+ *  tables and the tables behind them), which their triggers write from these. */
+export const DATA_TABLES = `SELECT name FROM pragma_table_list
+  WHERE schema = 'main' AND type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name`;
+
 export interface Answer {
   status: number;
   headers: Record<string, string>;
@@ -112,10 +117,7 @@ export async function startTestServer(options: Partial<BuildOptions> = {}): Prom
       return answer.json.token as string;
     },
     snapshot() {
-      const tables = db
-        .prepare("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
-        .pluck()
-        .all() as string[];
+      const tables = db.prepare(DATA_TABLES).pluck().all() as string[];
       return JSON.stringify(
         tables.map((t) => [t, db.prepare(`SELECT * FROM "${t}" ORDER BY 1, 2`).raw().all()]),
       );
