@@ -28,6 +28,7 @@ const TABLES = [
   'conversations',
   'story_views',
   'stories',
+  'comments',
   'post_bookmarks',
   'post_likes',
   'post_media',
@@ -141,6 +142,28 @@ CREATE TABLE post_bookmarks (
   created_at INTEGER NOT NULL,
   PRIMARY KEY (post_id, user_id)
 ) WITHOUT ROWID;
+
+CREATE TABLE comments (
+  id INTEGER PRIMARY KEY,
+  post_id INTEGER NOT NULL REFERENCES posts(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  content TEXT NOT NULL,
+  created_at INTEGER NOT NULL
+);
+CREATE INDEX comments_by_post ON comments (post_id, created_at, id);
+
+-- A post's comments_count is its rows of comments, however they come or go (an account deleted
+-- takes its comments with it).
+CREATE TRIGGER comments_count_on_insert AFTER INSERT ON comments BEGIN
+  UPDATE posts SET comments_count = comments_count + 1 WHERE id = NEW.post_id;
+END;
+CREATE TRIGGER comments_count_on_delete AFTER DELETE ON comments BEGIN
+  UPDATE posts SET comments_count = comments_count - 1 WHERE id = OLD.post_id;
+END;
+CREATE TRIGGER comments_count_on_move AFTER UPDATE OF post_id ON comments BEGIN
+  UPDATE posts SET comments_count = comments_count - 1 WHERE id = OLD.post_id;
+  UPDATE posts SET comments_count = comments_count + 1 WHERE id = NEW.post_id;
+END;
 
 CREATE TABLE stories (
   id INTEGER PRIMARY KEY,

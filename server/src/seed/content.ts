@@ -160,6 +160,29 @@ export const LONG_TEXTS: readonly string[] = [
     'and the song sounds louder without actually being louder. Try it tonight.',
 ];
 
+export const COMMENT_LINES: readonly string[] = [
+  'This is wonderful!',
+  'Love the colours here.',
+  'Saving this one.',
+  'How did you get this shot?',
+  'Wow 😍',
+  'Made my day.',
+  'Totally agree.',
+  'Need to try this!',
+  'So good.',
+  'Where is this?',
+  'Big fan of this 👏',
+  'Can we talk about the light though?',
+  'Sending this to my sister.',
+  'Ha, same here.',
+  'This deserves more likes.',
+  'Great tip, thank you!',
+  'Beautiful.',
+  'Next time, count me in.',
+  'Still thinking about this.',
+  'The details! 🔥',
+];
+
 export const STORY_CAPTIONS: readonly string[] = [
   'Blue hour',
   'Studio day 🎧',

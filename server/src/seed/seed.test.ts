@@ -97,6 +97,7 @@ describe('the seed', () => {
       ['stories', 'created_at'],
       ['notifications', 'created_at'],
       ['conversations', 'last_message_at'],
+      ['comments', 'created_at'],
     ]) {
       const latest = db.prepare(`SELECT MAX(${column}) FROM ${table}`).pluck().get() as number;
       expect(latest).toBeLessThanOrEqual(NOW);
@@ -120,6 +121,45 @@ describe('the seed', () => {
       .all();
     expect(wrong).toEqual([]);
     expect(db.prepare("SELECT following_count FROM users WHERE username = 'demo'").pluck().get()).toBe(9);
+    db.close();
+  });
+
+  test('gives every post as many comments as its count says, each after the post, by someone who sees it', async () => {
+    const db = openDatabase(':memory:');
+    await reseed(db, { demoPassword: 'talvoro-demo', now: NOW });
+    const wrong = db
+      .prepare(
+        'SELECT id FROM posts p WHERE comments_count <> (SELECT COUNT(*) FROM comments WHERE post_id = p.id)',
+      )
+      .pluck()
+      .all();
+    expect(wrong).toEqual([]);
+    const strays = db
+      .prepare(
+        `SELECT c.id FROM comments c JOIN posts p ON p.id = c.post_id
+         WHERE c.created_at < p.created_at
+            OR (c.user_id <> p.user_id
+                AND NOT EXISTS (SELECT 1 FROM follows WHERE follower_id = c.user_id AND followee_id = p.user_id))`,
+      )
+      .pluck()
+      .all();
+    expect(strays).toEqual([]);
+    const counts = db.prepare('SELECT comments_count FROM posts ORDER BY comments_count DESC').pluck().all();
+    expect(counts[0]).toBe(18_400);
+    expect(counts.filter((n) => (n as number) > 0).length).toBeGreaterThan(10);
+    // The comments the demo user's notifications tell of are there.
+    const told = db
+      .prepare(
+        `SELECT u.username, c.content FROM notifications n
+         JOIN comments c ON c.post_id = json_extract(n.data, '$.post_id') AND c.user_id = n.actor_id
+           AND c.content = json_extract(n.data, '$.comment')
+         JOIN users u ON u.id = c.user_id WHERE n.type = 'comment' ORDER BY u.username`,
+      )
+      .all();
+    expect(told).toEqual([
+      { username: 'leo', content: 'Congrats on the release!' },
+      { username: 'maya', content: 'Love this!' },
+    ]);
     db.close();
   });
 

@@ -4,7 +4,15 @@
 import { hashPassword } from '../auth/passwords';
 import { type Db, resetSchema } from '../db/schema';
 import { emailKey, phoneKey } from '../identity';
-import { CHAT_LINES, DEMO_EMAIL, LONG_TEXTS, SEED_USERS, SHORT_TEXTS, STORY_CAPTIONS } from './content';
+import {
+  CHAT_LINES,
+  COMMENT_LINES,
+  DEMO_EMAIL,
+  LONG_TEXTS,
+  SEED_USERS,
+  SHORT_TEXTS,
+  STORY_CAPTIONS,
+} from './content';
 import { Prng } from './prng';
 
 export interface SeedOptions {
@@ -41,6 +49,11 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 const PRNG_SEED = 0x7a1b0;
+/** The comments draw from a generator of their own, so that the rest of the seed stays as it was. */
+const COMMENTS_PRNG_SEED = 0xc0ffe;
+
+/** The most comments a post the generator draws gets. */
+const MAX_DRAWN_COMMENTS = 12;
 
 interface PlannedMedia {
   type: 'image' | 'video';
@@ -60,7 +73,9 @@ interface PlannedPost {
   location?: string;
   media: PlannedMedia[];
   likes: number;
+  /** How many comments the post gets, the first of them `firstComments`. */
   comments: number;
+  firstComments?: readonly (readonly [author: string, text: string])[];
   shares: number;
   views: number;
   age: number;
@@ -124,7 +139,14 @@ function planPosts(prng: Prng): PlannedPost[] {
       shares: 0,
       views: 3,
     },
-    { author: 'demo', content: shortNamed('Hello from'), likes: 2, comments: 1 },
+    // The comments that the demo user's notifications tell of.
+    {
+      author: 'demo',
+      content: shortNamed('Hello from'),
+      likes: 2,
+      comments: 1,
+      firstComments: [['leo', 'Congrats on the release!']],
+    },
     { author: 'leo', content: long('Mixing tip') },
     { author: 'aiko', content: shortNamed('Tiny fox'), media: pictures(prng, 'r3', 7), liked: true },
     {
@@ -164,7 +186,12 @@ function planPosts(prng: Prng): PlannedPost[] {
       media: [...pictures(prng, 'r16', 2), video('video-r16-2', 12)],
       likes: 1_000,
     },
-    { author: 'demo', content: shortNamed('Multi-line'), visibility: 'friends' },
+    {
+      author: 'demo',
+      content: shortNamed('Multi-line'),
+      visibility: 'friends',
+      firstComments: [['maya', 'Love this!']],
+    },
   ];
   const authors = ['maya', 'leo', 'aiko', 'sam', 'noah', 'priya', 'talvoro', 'elena', 'omar'];
   const demoRanks = new Set([33]);
@@ -206,7 +233,11 @@ function planPosts(prng: Prng): PlannedPost[] {
       location: plan.location,
       media: plan.media ?? [],
       likes: Math.max(likes, liked ? 1 : 0),
-      comments: plan.comments ?? Math.floor(likes * prng.next() * 0.08),
+      comments: Math.max(
+        plan.firstComments?.length ?? 0,
+        plan.comments ?? Math.min(MAX_DRAWN_COMMENTS, Math.floor(likes * prng.next() * 0.08)),
+      ),
+      firstComments: plan.firstComments,
       shares: plan.shares ?? Math.floor(likes * prng.next() * 0.03),
       views: plan.views ?? likes * prng.int(3, 20) + prng.int(0, 500),
       age,
@@ -421,6 +452,40 @@ function planNotifications(): PlannedNotification[] {
   ];
 }
 
+interface SeededPost {
+  plan: PlannedPost;
+  id: number;
+  created: number;
+}
+
+/**
+ * Each post's comments, oldest first and spread evenly between the post and `now`, by people who
+ * see the post (its author, and those who follow the author unless it is private) but the demo
+ * user, whose comments are theirs to write.
+ */
+function insertComments(db: Db, posts: SeededPost[], id: (username: string) => number, now: number): void {
+  const prng = new Prng(COMMENTS_PRNG_SEED);
+  const followers = db
+    .prepare(
+      'SELECT follower_id FROM follows WHERE followee_id = ? AND follower_id <> ? ORDER BY follower_id',
+    )
+    .pluck();
+  const insert = db.prepare(
+    'INSERT INTO comments (post_id, user_id, content, created_at) VALUES (?, ?, ?, ?)',
+  );
+  for (const { plan, id: postId, created } of posts) {
+    const author = id(plan.author);
+    const people =
+      plan.visibility === 'private' ? [author] : [author, ...(followers.all(author, id('demo')) as number[])];
+    const span = now - created;
+    for (let k = 0; k < plan.comments; k++) {
+      const [who, text] = plan.firstComments?.[k] ?? [undefined, prng.pick(COMMENT_LINES)];
+      const commenter = who === undefined ? prng.pick(people) : id(who);
+      insert.run(postId, commenter, text, created + Math.floor((span * (k + 1)) / (plan.comments + 1)));
+    }
+  }
+}
+
 /** Seeds a database (with its schema in place) that has no users yet. Gives true when it seeded. */
 export async function ensureSeeded(db: Db, options: SeedOptions): Promise<boolean> {
   if (hasUsers(db)) {
@@ -509,10 +574,11 @@ async function seedDatabase(db: Db, { demoPassword, now }: SeedOptions): Promise
 
     // Oldest first, so that ids grow with time as they would in use.
     const posts = planPosts(prng).sort((a, b) => b.age - a.age || b.rank - a.rank);
+    // The comments count follows the comments themselves, inserted below.
     const insertPost = db.prepare(
-      `INSERT INTO posts (user_id, content, likes_count, comments_count, shares_count, views_count, visibility,
-         location, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      `INSERT INTO posts (user_id, content, likes_count, shares_count, views_count, visibility, location,
+         created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
     );
     const insertMedia = db.prepare(
       `INSERT INTO post_media (post_id, position, type, url, thumbnail_url, width, height, duration)
@@ -521,6 +587,7 @@ async function seedDatabase(db: Db, { demoPassword, now }: SeedOptions): Promise
     const like = db.prepare('INSERT INTO post_likes (post_id, user_id, created_at) VALUES (?, ?, ?)');
     const bookmark = db.prepare('INSERT INTO post_bookmarks (post_id, user_id, created_at) VALUES (?, ?, ?)');
     const postIdByRank = new Map<number, number>();
+    const commented: SeededPost[] = [];
     for (const post of posts) {
       const created = at(post.age);
       const postId = Number(
@@ -528,7 +595,6 @@ async function seedDatabase(db: Db, { demoPassword, now }: SeedOptions): Promise
           id(post.author),
           post.content,
           post.likes,
-          post.comments,
           post.shares,
           post.views,
           post.visibility ?? 'public',
@@ -536,6 +602,7 @@ async function seedDatabase(db: Db, { demoPassword, now }: SeedOptions): Promise
           created,
         ).lastInsertRowid,
       );
+      if (post.comments > 0) commented.push({ plan: post, id: postId, created });
       if (post.rank >= 0) postIdByRank.set(post.rank, postId);
       post.media.forEach((m, position) =>
         insertMedia.run(postId, position, m.type, m.url, m.thumbnail_url, m.width, m.height, m.duration),
@@ -543,6 +610,8 @@ async function seedDatabase(db: Db, { demoPassword, now }: SeedOptions): Promise
       if (post.liked) like.run(postId, id('demo'), created + MINUTE);
       if (post.bookmarked) bookmark.run(postId, id('demo'), created + MINUTE);
     }
+
+    insertComments(db, commented, id, now);
 
     const insertStory = db.prepare(
       `INSERT INTO stories (user_id, media_url, media_type, caption, views_count, expires_at, created_at)
