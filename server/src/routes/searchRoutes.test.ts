@@ -169,6 +169,31 @@ describe('searching posts', () => {
     expect(await texts('#design', jonas)).toEqual([]);
   });
 
+  test("keeps to each post's audience and leaves out what the caller reported", async () => {
+    const maya = await server.signIn('maya');
+    const jonas = await server.signIn('jonas');
+    const post = async (token: string, content: string, visibility: string) => {
+      const answer = await server.call('POST', '/api/v1/posts', { token, body: { content, visibility } });
+      expect(answer.status).toBe(201);
+      return answer.json.data.id as number;
+    };
+    const found = async (q: string, token: string) => (await posts(q, token)).data.map((p) => p.id);
+    const mine = await post(maya, 'Quokka secrets, private', 'private');
+    expect(await found('quokka', maya)).toEqual([mine]);
+    expect(await found('quokka', demo)).toEqual([]);
+    // Maya follows Jonas; the demo user does not.
+    const friends = await post(jonas, 'Quokka sailing, friends only', 'friends');
+    expect(await found('quokka', maya)).toEqual([friends, mine]);
+    expect(await found('quokka', demo)).toEqual([]);
+    const open = await post(jonas, 'Quokka harbour, for everyone', 'public');
+    expect(await found('quokka', demo)).toEqual([open]);
+    server.db
+      .prepare("INSERT INTO post_reports (post_id, user_id, reason, created_at) VALUES (?, 1, 'spam', 0)")
+      .run(open);
+    expect(await found('quokka', demo)).toEqual([]);
+    expect(await found('quokka', maya)).toEqual([open, friends, mine]);
+  });
+
   test('with blanks or nothing to match gives an empty page', async () => {
     for (const q of ['   ', '', '#', '...']) {
       expect(await posts(q)).toEqual({ data: [], meta: { current_page: 1, per_page: 20, has_more: false } });
