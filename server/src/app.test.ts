@@ -26,6 +26,7 @@ const SIGNED_IN_CALLS: ['GET' | 'POST', string][] = [
   ['POST', '/api/v1/media'],
   ['POST', '/api/v1/posts/1/like'],
   ['POST', '/api/v1/posts/1/bookmark'],
+  ['POST', '/api/v1/posts/1/report'],
   ['GET', '/api/v1/stories'],
   ['POST', '/api/v1/stories/1/view'],
   ['GET', '/api/v1/conversations'],

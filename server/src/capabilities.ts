@@ -12,4 +12,6 @@ export const CAPABILITIES: readonly string[] = [
   'profile_updates',
   // GET /search, people and posts.
   'search',
+  // POST /posts/{id}/report; a reported post is gone for its reporter.
+  'reports',
 ];

@@ -19,7 +19,7 @@ import { MARK_JOINS } from './recordsSql';
 import { type Db, type Statement, writeIfFree, writeTransaction } from './schema';
 import { FEED_POST_JSON, REWRITE_RECORDS, STORED_ORIGIN_QUERY } from './storedRecords';
 import { pictureUrlPath, UPLOAD_LIFETIME_MS, type UploadRow } from './uploads';
-import { feedPost, visiblePost } from './visibility';
+import { feedPost, postAudience, visiblePost } from './visibility';
 
 export type PostJson = ReturnType<typeof postJson>;
 
@@ -65,6 +65,8 @@ export class Posts {
   private readonly insertPicture: Statement<[number, number, string, number, number]>;
   private readonly attach: Statement<[number, string]>;
   private readonly visible: Statement<[Viewer & { id: number }], number>;
+  private readonly inAudience: Statement<[Viewer & { id: number }], number>;
+  private readonly addReport: Statement<[{ id: number; viewer: number; reason: string; now: number }]>;
   private readonly hasMark: Record<'like' | 'bookmark', Statement<[number, number], number>>;
   private readonly addMark: Record<'like' | 'bookmark', Statement<[number, number, number]>>;
   private readonly dropMark: Record<'like' | 'bookmark', Statement<[number, number]>>;
@@ -116,6 +118,12 @@ export class Posts {
       "INSERT INTO post_media (post_id, position, type, url, width, height) VALUES (?, ?, 'image', ?, ?, ?)",
     );
     this.attach = db.prepare('UPDATE uploads SET post_id = ? WHERE id = ?');
+    this.inAudience = db
+      .prepare(`SELECT 1 FROM posts p WHERE p.id = @id AND ${postAudience('p')}`)
+      .pluck() as Statement<[Viewer & { id: number }], number>;
+    this.addReport = db.prepare(
+      `INSERT OR IGNORE INTO post_reports (post_id, user_id, reason, created_at) VALUES (@id, @viewer, @reason, @now)`,
+    );
     this.visible = db.prepare(`SELECT 1 FROM posts p WHERE p.id = @id AND ${VISIBLE}`).pluck() as Statement<
       [Viewer & { id: number }],
       number
@@ -217,6 +225,21 @@ export class Posts {
       else this.dropMark[kind].run(postId, viewer);
       if (kind === 'like') this.likesDelta.run(on ? 1 : -1, postId);
       return { on, likesCount: this.counts.get(postId)?.likes_count ?? 0 };
+    });
+  }
+
+  /** Whether the viewer may report the post: they may see it, or have reported it already. */
+  reportable(postId: number, viewer: number): boolean {
+    return this.inAudience.get({ viewer, id: postId }) !== undefined;
+  }
+
+  /** Reports the post for the viewer, who sees it no more from now on; a second report of the same
+   *  post keeps the first. False when the viewer may not see the post. */
+  report(postId: number, viewer: number, reason: string, now: number): Promise<boolean> {
+    return writeTransaction(this.db, () => {
+      if (!this.reportable(postId, viewer)) return false;
+      this.addReport.run({ id: postId, viewer, reason, now });
+      return true;
     });
   }
 

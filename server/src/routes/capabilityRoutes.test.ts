@@ -10,6 +10,13 @@ test('GET /capabilities says, without a token, what this backend serves beyond t
   const answer = await server.call('GET', '/api/v1/capabilities');
   expect(answer.status).toBe(200);
   expect(answer.json).toEqual({
-    data: { media: true, idempotency: true, follows: true, profile_updates: true, search: true },
+    data: {
+      media: true,
+      idempotency: true,
+      follows: true,
+      profile_updates: true,
+      search: true,
+      reports: true,
+    },
   });
 });

@@ -1,4 +1,4 @@
-// GET /feed, POST /posts, GET /posts/:id, POST /posts/:id/like and /posts/:id/bookmark.
+// GET /feed, POST /posts, GET /posts/:id, POST /posts/:id/like, /posts/:id/bookmark and /posts/:id/report.
 import type { FastifyInstance } from 'fastify';
 
 import type { AppContext } from '../context';
@@ -13,6 +13,7 @@ export const MAX_POST_LENGTH = 5000;
 export const MAX_LOCATION_LENGTH = 100;
 export const MAX_POST_PICTURES = 10;
 const VISIBILITIES: readonly Visibility[] = ['public', 'friends', 'private'];
+const REPORT_REASONS = ['spam', 'harassment', 'violence', 'nudity', 'other'] as const;
 
 const MEDIA_SHAPE = `The media must be null or a list of 1 to ${MAX_POST_PICTURES} upload ids.`;
 
@@ -74,6 +75,20 @@ export function feedRoutes(app: FastifyInstance, ctx: AppContext): void {
       throw validationFailed({ media: [unavailableMessage(created.unavailable)] });
     }
     return reply.code(201).send({ data: created.post });
+  });
+
+  // A post the viewer may not see answers 404 whatever the body holds; one they reported already
+  // is reported again without harm.
+  app.post<{ Params: IdParams }>('/posts/:id/report', async (request, reply) => {
+    const id = parseId(request.params.id);
+    if (id === undefined || !ctx.posts.reportable(id, request.userId)) throw notFound('Post');
+    const body = new BodyReader(objectBody(request.body));
+    const raw = body.raw('reason');
+    if (raw === undefined || raw === null) body.fail('reason', 'The reason field is required.');
+    const reason = body.oneOf('reason', REPORT_REASONS, 'other');
+    body.done();
+    if (!(await ctx.posts.report(id, request.userId, reason, ctx.clock()))) throw notFound('Post');
+    return reply.code(201).send({ data: { id, reported: true } });
   });
 
   // A post the viewer may not see, or has reported, answers like one that does not exist.
