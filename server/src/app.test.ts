@@ -40,6 +40,8 @@ const SIGNED_IN_CALLS: ['GET' | 'POST', string][] = [
   ['POST', '/api/v1/users/2/unfollow'],
   ['POST', '/api/v1/auth/profile'],
   ['GET', '/api/v1/search?type=people&q=maya'],
+  ['GET', '/api/v1/posts/1/comments'],
+  ['POST', '/api/v1/posts/1/comments'],
 ];
 
 describe('a request without a valid session', () => {

@@ -14,6 +14,7 @@ import { TokenStore } from './auth/tokens';
 import { clientAddress } from './clientAddress';
 import type { AppContext } from './context';
 import { isAllowedOrigin } from './cors';
+import { Comments } from './db/comments';
 import { Conversations } from './db/conversations';
 import { Notifications } from './db/notifications';
 import { Posts } from './db/posts';
@@ -36,6 +37,7 @@ import { IdempotentAnswers } from './idempotency';
 import { listeningOrigin, type PublicOrigin } from './publicUrl';
 import { authRoutes } from './routes/authRoutes';
 import { capabilityRoutes } from './routes/capabilityRoutes';
+import { commentRoutes } from './routes/commentRoutes';
 import { conversationRoutes } from './routes/conversationRoutes';
 import { feedRoutes } from './routes/feedRoutes';
 import { imageRoutes } from './routes/imageRoutes';
@@ -175,6 +177,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     stories: new Stories(db, users, origin),
     conversations: new Conversations(db, users, origin),
     notifications: new Notifications(db, origin),
+    comments: new Comments(db, origin),
     uploads,
     idempotency: new IdempotentAnswers(db, clock),
     search: new Search(db, origin, posts),
@@ -243,6 +246,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
         userRoutes(signedIn, ctx);
         await mediaUploadRoutes(signedIn, ctx);
         searchRoutes(signedIn, ctx);
+        commentRoutes(signedIn, ctx);
       });
     },
     { prefix: API_PREFIX },

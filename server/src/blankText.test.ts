@@ -32,6 +32,11 @@ const WRITES: Write[] = [
     (text) => server.call('POST', '/api/v1/conversations/1/messages', { token, body: { body: text } }),
   ],
   [
+    'a comment',
+    'content',
+    (text) => server.call('POST', '/api/v1/posts/1/comments', { token, body: { content: text } }),
+  ],
+  [
     "a new account's name",
     'name',
     (text) =>

@@ -14,4 +14,6 @@ export const CAPABILITIES: readonly string[] = [
   'search',
   // POST /posts/{id}/report; a reported post is gone for its reporter.
   'reports',
+  // GET and POST /posts/{id}/comments.
+  'comments',
 ];

@@ -3,6 +3,7 @@ import type { AttemptLimiter } from './auth/attemptLimiter';
 import type { HashQueue } from './auth/hashQueue';
 import type { TokenStore } from './auth/tokens';
 import type { ClientAddress } from './clientAddress';
+import type { Comments } from './db/comments';
 import type { Conversations } from './db/conversations';
 import type { Notifications } from './db/notifications';
 import type { Posts } from './db/posts';
@@ -22,6 +23,7 @@ export interface AppContext {
   stories: Stories;
   conversations: Conversations;
   notifications: Notifications;
+  comments: Comments;
   uploads: Uploads;
   /** The route options of the creating routes that take an Idempotency-Key. */
   idempotency: IdempotentAnswers;

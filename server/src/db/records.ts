@@ -171,6 +171,24 @@ export function postJson(row: PostRow, user: UserJson, media: MediaJson[]) {
   };
 }
 
+export interface CommentRow {
+  id: number;
+  post_id: number;
+  user_id: number;
+  content: string;
+  created_at: number;
+}
+
+export function commentJson(row: CommentRow, user: UserJson) {
+  return {
+    id: row.id,
+    post_id: row.post_id,
+    user,
+    content: row.content,
+    created_at: isoTime(row.created_at),
+  };
+}
+
 export interface StoryRow {
   id: number;
   user_id: number;

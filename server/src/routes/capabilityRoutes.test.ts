@@ -17,6 +17,7 @@ test('GET /capabilities says, without a token, what this backend serves beyond t
       profile_updates: true,
       search: true,
       reports: true,
+      comments: true,
     },
   });
 });
