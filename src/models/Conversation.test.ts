@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
 import { Conversation } from '@/models/Conversation';
+import { Timestamp } from '@/utils/timestamp';
 import {
   anyJson,
   jsonMap,
@@ -139,4 +140,27 @@ describe('Conversation.toJson', () => {
       { numRuns: 300 },
     );
   });
+});
+
+test('copyWith changes what it is given and keeps the rest, sharing the participants', () => {
+  const chat = Conversation.fromJson({
+    id: 'c1',
+    type: 'group',
+    name: 'Trip',
+    avatar: 'https://example.com/a.png',
+    participants: [{ id: 'u1', name: 'Maya' }],
+    last_message: 'See you',
+    unread_count: 4,
+    last_message_at: '2024-03-01T10:00:00.000Z',
+  });
+  const sentAt = Timestamp.parse('2024-03-02T08:30:00.000Z');
+  const copy = chat.copyWith({ unreadCount: 0, lastMessage: 'On my way', lastMessageAt: sentAt });
+  expect(copy.toJson()).toEqual({
+    ...chat.toJson(),
+    unread_count: 0,
+    last_message: 'On my way',
+    last_message_at: '2024-03-02T08:30:00.000Z',
+  });
+  expect(copy.participants).toBe(chat.participants);
+  expect(chat.unreadCount).toBe(4);
 });

@@ -10,7 +10,14 @@ import {
 import { User } from '@/models/User';
 import type { Timestamp } from '@/utils/timestamp';
 
-/** One entry of the conversation list. */
+/** What a conversation's copy may change: what the person's own reading and sending changed. */
+export interface ConversationChanges {
+  unreadCount?: number;
+  lastMessage?: string;
+  lastMessageAt?: Timestamp;
+}
+
+/** One entry of the conversation list. Immutable: the chat state swaps in a copy to change it. */
 export class Conversation {
   private constructor(
     readonly id: string,
@@ -35,6 +42,20 @@ export class Conversation {
       readOptionalText(json, 'last_message'),
       readInt(json, 'unread_count'),
       readTimestamp(json, 'last_message_at'),
+    );
+  }
+
+  /** The participants are shared with the copy, not duplicated. */
+  copyWith(changes: ConversationChanges = {}): Conversation {
+    return new Conversation(
+      this.id,
+      this.type,
+      this.name,
+      this.avatar,
+      this.participants,
+      changes.lastMessage ?? this.lastMessage,
+      changes.unreadCount ?? this.unreadCount,
+      changes.lastMessageAt ?? this.lastMessageAt,
     );
   }
 

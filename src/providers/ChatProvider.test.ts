@@ -260,18 +260,6 @@ describe('sendMessage', () => {
     expect([chat.messages, notified.count]).toEqual([before, 1]);
   });
 
-  test('does not touch the conversation list', async () => {
-    const chat = new ChatProvider(
-      new FakeApi((call) =>
-        call.method === 'get' ? { data: [conversation('A', 3)] } : { data: message('m') },
-      ),
-    );
-    await chat.fetchConversations();
-    const before = chat.conversations;
-    await chat.sendMessage('Hi', 'A');
-    expect([chat.conversations, chat.totalUnread]).toEqual([before, 3]);
-  });
-
   test('an answer arriving after another conversation was opened stays out of that one', async () => {
     const { chat, api } = waitingChat();
     const openA = chat.fetchMessages('A');
@@ -288,5 +276,125 @@ describe('sendMessage', () => {
     openCall.resolve({ data: [message('b1')] });
     await openB;
     expect(bodies(chat)).toEqual(['Message b1']);
+  });
+});
+
+describe('the conversation list follows what the person did', () => {
+  function listed(id: string, unread: number, lastAt: string | null, last = `Last of ${id}`): JsonMap {
+    return { ...conversation(id, unread), last_message: last, last_message_at: lastAt };
+  }
+  const list = () => [
+    listed('A', 2, '2024-03-01T12:00:00Z'),
+    listed('B', 3, '2024-03-01T11:00:00Z'),
+    listed('C', 1, '2024-03-01T10:00:00Z'),
+    listed('D', 0, null),
+  ];
+  const shown = (chat: ChatProvider) =>
+    chat.conversations.map((c) => [c.id, c.unreadCount, c.lastMessage, c.lastMessageAt?.toJson()]);
+
+  async function listedChat() {
+    const { chat, api } = waitingChat();
+    const fetched = chat.fetchConversations();
+    api.only().resolve({ data: list() });
+    await fetched;
+    return { chat, api };
+  }
+
+  test("fetching a conversation's messages clears its unread count, and with it the total", async () => {
+    const { chat, api } = await listedChat();
+    expect(chat.totalUnread).toBe(6);
+    const notified = countNotifications(chat);
+    const open = chat.fetchMessages('B');
+    api.only().resolve({ data: [message('b1')] });
+    await open;
+    expect(chat.conversations.map((c) => c.unreadCount)).toEqual([2, 0, 1, 0]);
+    expect([chat.totalUnread, notified.count]).toEqual([3, 2]);
+    // Nothing more is asked for it.
+    expect(api.calls.map((call) => call.url)).toEqual([
+      ApiConfig.conversationsUrl,
+      ApiConfig.conversationMessages('B'),
+    ]);
+  });
+
+  test('a failed fetch of the messages leaves the count: the backend has not counted them read', async () => {
+    const { chat, api } = await listedChat();
+    const open = chat.fetchMessages('B');
+    api.only().reject('Network error: offline');
+    await open;
+    expect(chat.totalUnread).toBe(6);
+  });
+
+  test.each([
+    ['the newest', 'A', '2024-03-01T13:00:00Z', ['A', 'B', 'C', 'D']],
+    ['the second', 'B', '2024-03-01T13:00:00Z', ['B', 'A', 'C', 'D']],
+    ['one without a last message', 'D', '2024-03-01T11:30:00Z', ['A', 'D', 'B', 'C']],
+  ])(
+    'a message sent into %s becomes its last message and moves it up to its time',
+    async (_what, id, at, order) => {
+      const { chat, api } = await listedChat();
+      const send = chat.sendMessage('On my way', id);
+      api.only().resolve({ data: { ...message('m1', 'On my way'), created_at: at } });
+      await send;
+      expect(chat.conversations.map((c) => c.id)).toEqual(order);
+      const sentInto = chat.conversations.find((c) => c.id === id);
+      expect([sentInto?.lastMessage, sentInto?.lastMessageAt?.toJson()]).toEqual([
+        'On my way',
+        at.replace('Z', '.000Z'),
+      ]);
+      expect(api.calls).toHaveLength(2);
+    },
+  );
+
+  test('a late answer of an earlier send does not replace a newer last message', async () => {
+    const { chat, api } = await listedChat();
+    const first = chat.sendMessage('First', 'C');
+    const second = chat.sendMessage('Second', 'C');
+    const [firstCall, secondCall] = api.onlyTwo();
+    secondCall.resolve({ data: { ...message('m2', 'Second'), created_at: '2024-03-01T13:00:02Z' } });
+    await second;
+    firstCall.resolve({ data: { ...message('m1', 'First'), created_at: '2024-03-01T13:00:01Z' } });
+    await first;
+    expect(shown(chat)[0]).toEqual(['C', 1, 'Second', '2024-03-01T13:00:02.000Z']);
+  });
+
+  test("a list fetched before the read and the send landed still shows them; one fetched after is the backend's", async () => {
+    const { chat, api } = await listedChat();
+    const stale = chat.fetchConversations();
+    const open = chat.fetchMessages('C');
+    const [staleCall, openCall] = api.onlyTwo();
+    openCall.resolve({ data: [message('c1')] });
+    await open;
+    const send = chat.sendMessage('Hi', 'C');
+    api.pending[1]?.resolve({ data: { ...message('m1', 'Hi'), created_at: '2024-03-01T13:00:00Z' } });
+    await send;
+    // Answered as the backend was when it was asked: before the read and the send.
+    staleCall.resolve({ data: list() });
+    await stale;
+    expect(shown(chat).slice(0, 2)).toEqual([
+      ['C', 0, 'Hi', '2024-03-01T13:00:00.000Z'],
+      ['A', 2, 'Last of A', '2024-03-01T12:00:00.000Z'],
+    ]);
+
+    // Asked afterwards, the list is the backend's word, even where it differs.
+    const fresh = chat.fetchConversations();
+    api.only().resolve({ data: list() });
+    await fresh;
+    expect(shown(chat)[2]).toEqual(['C', 1, 'Last of C', '2024-03-01T10:00:00.000Z']);
+  });
+
+  test('a new account starts with nothing done', async () => {
+    const { chat, api } = await listedChat();
+    const open = chat.fetchMessages('A');
+    const stale = chat.fetchConversations();
+    const [openCall, staleCall] = api.onlyTwo();
+    openCall.resolve({ data: [message('a1')] });
+    await open;
+    chat.clearAccount();
+    const next = chat.fetchConversations();
+    staleCall.resolve({ data: list() });
+    await stale;
+    api.only().resolve({ data: list() });
+    await next;
+    expect(chat.totalUnread).toBe(6);
   });
 });

@@ -5,6 +5,7 @@ import { Message } from '@/models/Message';
 import { AccountState } from '@/providers/AccountState';
 import { creationOptions, noCapabilities, type CapabilitiesSource } from '@/providers/idempotency';
 import type { ApiLike } from '@/services/ApiService';
+import type { Timestamp } from '@/utils/timestamp';
 
 /** Conversations, the messages of the conversation opened last, and sending. Failures are dropped. */
 export class ChatProvider extends AccountState {
@@ -19,6 +20,16 @@ export class ChatProvider extends AccountState {
   /** Messages sent into the opened conversation before its fetch landed, added to what it brings. */
   private sentWhileLoading: Message[] = [];
 
+  /** Conversation list fetches begun so far; a list answer shows the backend as it was at its start. */
+  private listFetches = 0;
+
+  /**
+   * What the person did to each conversation (read it, sent into it) that the backend has confirmed,
+   * each with the number of list fetches begun by then, so a list whose fetch began earlier, and does
+   * not show it yet, gets it applied again.
+   */
+  private doneHere = new Map<string, DoneHere>();
+
   constructor(
     private readonly api: ApiLike,
     private readonly served: CapabilitiesSource = noCapabilities,
@@ -31,6 +42,8 @@ export class ChatProvider extends AccountState {
     this.openedConversationId = undefined;
     this.heldConversationId = undefined;
     this.sentWhileLoading = [];
+    this.listFetches = 0;
+    this.doneHere = new Map();
   }
 
   get conversations(): readonly Conversation[] {
@@ -75,14 +88,22 @@ export class ChatProvider extends AccountState {
     this.state.conversationsFailed = false;
     this.notifyListeners();
     const live = this.stamp();
+    const fetchNumber = ++this.listFetches;
     try {
       const response = await this.api.get(ApiConfig.conversationsUrl);
       if (!live()) return;
-      this.state.conversations = readObjectList(
+      let conversations: readonly Conversation[] = readObjectList(
         asJsonMap(response, 'response'),
         'data',
         Conversation.fromJson,
       );
+      for (const [id, done] of this.doneHere) {
+        if (done.read !== undefined && done.read < fetchNumber) done.read = undefined;
+        if (done.sent !== undefined && done.sent.at < fetchNumber) done.sent = undefined;
+        if (done.read === undefined && done.sent === undefined) this.doneHere.delete(id);
+        else conversations = withDone(conversations, id, done);
+      }
+      this.state.conversations = conversations;
     } catch {
       if (!live()) return;
       // The list on screen stays as it was.
@@ -103,6 +124,8 @@ export class ChatProvider extends AccountState {
       const response = await this.api.get(ApiConfig.conversationMessages(conversationId));
       if (!live()) return;
       const messages = readObjectList(asJsonMap(response, 'response'), 'data', Message.fromJson);
+      // The backend counts a conversation whose messages were fetched as read.
+      this.note(conversationId, { read: this.listFetches });
       // A slow answer for a conversation left meanwhile must not fill the one now open.
       if (conversationId === this.openedConversationId) {
         const fetched = new Set(messages.map((message) => message.id));
@@ -142,6 +165,7 @@ export class ChatProvider extends AccountState {
       if (!live()) return undefined;
       const response = asJsonMap(answer, 'response');
       const message = Message.fromJson(asJsonMap(response.data ?? response, 'data'));
+      this.note(conversationId, { sent: { message, at: this.listFetches } });
       // Sent from a conversation that has been left since: it belongs to that one, not to the one open now.
       if (this.heldConversationId === conversationId) {
         this.state.messages = [...this.state.messages, message];
@@ -157,6 +181,57 @@ export class ChatProvider extends AccountState {
       return undefined;
     }
   }
+
+  /** Records what was done to `conversationId` and shows it in the list held. */
+  private note(conversationId: string, change: DoneHere): void {
+    const done = { ...this.doneHere.get(conversationId), ...change };
+    this.doneHere.set(conversationId, done);
+    this.state.conversations = withDone(this.state.conversations, conversationId, change);
+  }
+}
+
+interface DoneHere {
+  /** Read: the number of list fetches begun when the backend counted it read. */
+  read?: number;
+  /** The newest message sent into it, with the number of list fetches begun when it was stored. */
+  sent?: { message: Message; at: number };
+}
+
+/**
+ * `conversations` with `done` shown on `id`: read, its unread count is 0; a message sent becomes its
+ * last message unless a newer one is already there, and the conversation moves up to keep the list
+ * newest first. The same array when nothing changes.
+ */
+function withDone(
+  conversations: readonly Conversation[],
+  id: string,
+  done: DoneHere,
+): readonly Conversation[] {
+  const index = conversations.findIndex((conversation) => conversation.id === id);
+  const before = conversations[index];
+  if (before === undefined) return conversations;
+  let after = before;
+  if (done.read !== undefined && after.unreadCount !== 0) after = after.copyWith({ unreadCount: 0 });
+  const sent = done.sent?.message;
+  if (sent === undefined || isNewer(after.lastMessageAt, sent.createdAt)) {
+    if (after === before) return conversations;
+    const next = conversations.slice();
+    next[index] = after;
+    return next;
+  }
+  after = after.copyWith({ lastMessage: sent.body, lastMessageAt: sent.createdAt });
+  const rest = conversations.filter((_, i) => i !== index);
+  // Up above every conversation whose last message is older, or that has none: the backend's order.
+  const firstOlder = rest.findIndex(
+    (other) => !isNewer(other.lastMessageAt, sent.createdAt, { orSame: true }),
+  );
+  const place = Math.min(index, firstOlder < 0 ? rest.length : firstOlder);
+  return [...rest.slice(0, place), after, ...rest.slice(place)];
+}
+
+function isNewer(time: Timestamp | undefined, than: Timestamp, { orSame = false } = {}): boolean {
+  if (time === undefined) return false;
+  return orSame ? time.micros >= than.micros : time.micros > than.micros;
 }
 
 function initialState() {

@@ -78,6 +78,16 @@ test('opening fetches the feed, what the backend serves, the stories and the not
   ]);
 });
 
+test('the badge drops the count of a conversation once its messages have been fetched', async () => {
+  const { providers } = await openHome(backend([2, 5]));
+  await act(() => providers.chat.fetchConversations());
+  expect(screen.getByTestId('unread-badge')).toHaveTextContent('7');
+  await act(() => providers.chat.fetchMessages('c1'));
+  expect(screen.getByTestId('unread-badge')).toHaveTextContent('2');
+  await act(() => providers.chat.fetchMessages('c0'));
+  expect(screen.queryByTestId('unread-badge')).toBeNull();
+});
+
 test('the notifications tab says how many are unread, and follows them', async () => {
   const api = new FakeApi(async (call) => {
     if (call.url !== ApiConfig.notificationsUrl) return { data: [] };

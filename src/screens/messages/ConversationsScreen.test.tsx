@@ -8,7 +8,7 @@ import { FakeApi } from '@/providers/testing/fakeApi';
 import { renderScreen } from '@/testing/renderScreen';
 
 import { ConversationsScreen } from './ConversationsScreen';
-import { conversationJson, signedIn } from './testing/chatFixtures';
+import { conversationJson, messageJson, signedIn } from './testing/chatFixtures';
 
 const conversationCalls = (api: FakeApi) => api.calls.filter((c) => c.url === ApiConfig.conversationsUrl);
 
@@ -157,4 +157,36 @@ test('the search field keeps rows whose name or last message holds the text, ign
   expect(screen.getByText('No conversations match your search')).toBeTruthy();
   fireEvent.changeText(field, '');
   expect(screen.getByText('Friend c3')).toBeTruthy();
+});
+
+test('after reading a conversation its row has no unread count; after a send it leads with the message sent', async () => {
+  const api = new FakeApi();
+  const { providers } = await open(api);
+  afterFirstFrame();
+  const hourAgo = new Date(Date.now() - 60 * 60_000).toISOString();
+  await answer(api, [
+    conversationJson('c1'),
+    conversationJson('c2', { unread_count: 3, last_message_at: hourAgo }),
+  ]);
+  expect(screen.getByTestId('row-unread-badge')).toHaveTextContent('3');
+
+  // What the chat screen does when it opens the conversation, and when the person sends.
+  let read!: Promise<void>;
+  act(() => void (read = providers.chat.fetchMessages('c2')));
+  await act(async () => api.only().resolve({ data: [messageJson('m1', 'u-c2')] }));
+  await act(() => read);
+  expect(screen.queryByTestId('row-unread-badge')).toBeNull();
+  expect(flat(screen.getByText('Friend c2')).fontFamily).toBe('PlusJakartaSans_500Medium');
+
+  let sent!: Promise<unknown>;
+  act(() => void (sent = providers.chat.sendMessage('On my way', 'c2')));
+  await act(async () =>
+    api
+      .only()
+      .resolve({ data: { ...messageJson('m2', 'me', 'On my way'), created_at: new Date().toISOString() } }),
+  );
+  await act(() => sent);
+  const rows = screen.getAllByTestId(/^conversation-c/).map((row) => row.props.accessibilityLabel as string);
+  expect(rows).toEqual(['Friend c2, now, On my way', 'Friend c1, 5m, Last in c1']);
+  expect(conversationCalls(api)).toHaveLength(1);
 });
