@@ -23,6 +23,7 @@ import { handOverPageSplash } from '@/utils/pageSplash';
 import { AppText } from '@/widgets/AppText';
 import { iconFonts } from '@/widgets/iconSets';
 import { PaperIcon } from '@/widgets/PaperIcon';
+import { SnackbarHost } from '@/widgets/Snackbar';
 import { ThemeChange } from '@/widgets/ThemeChange';
 
 // Each screen but the splash loads on its first showing, in a chunk of its own on the web.
@@ -134,15 +135,17 @@ function AppShell() {
       <ThemeChange theme={theme} durationMs={THEME_CHANGE_MS}>
         <View testID="app-root" style={[styles.root, { backgroundColor: theme.components.pageBackground }]}>
           <View style={styles.column} testID="app-column">
-            <NavigationContainer
-              ref={navigationRef}
-              linking={linking}
-              theme={navigationTheme}
-              documentTitle={{ formatter: () => 'Talvoro' }}
-            >
-              <RouteTable />
-              <SessionEndedGuard />
-            </NavigationContainer>
+            <SnackbarHost>
+              <NavigationContainer
+                ref={navigationRef}
+                linking={linking}
+                theme={navigationTheme}
+                documentTitle={{ formatter: () => 'Talvoro' }}
+              >
+                <RouteTable />
+                <SessionEndedGuard />
+              </NavigationContainer>
+            </SnackbarHost>
           </View>
         </View>
       </ThemeChange>

@@ -18,6 +18,7 @@ import { StoryProvider } from '@/providers/StoryProvider';
 import { FakeApi } from '@/providers/testing/fakeApi';
 import { ThemeProvider } from '@/providers/ThemeProvider';
 import { AppText } from '@/widgets/AppText';
+import { SnackbarHost } from '@/widgets/Snackbar';
 
 import { memoryStore, type MemoryStore } from './memoryStore';
 
@@ -131,13 +132,15 @@ export function screenTree<Name extends RouteName>(
         ]}
       >
         <PaperProvider theme={options.dark ? AppTheme.dark : AppTheme.light}>
-          <NavigationContainer ref={navigation} initialState={initialState}>
-            <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
-              {allRoutes.map((name) => (
-                <Stack.Screen key={name} name={name} component={name === route ? component : RouteStub} />
-              ))}
-            </Stack.Navigator>
-          </NavigationContainer>
+          <SnackbarHost>
+            <NavigationContainer ref={navigation} initialState={initialState}>
+              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                {allRoutes.map((name) => (
+                  <Stack.Screen key={name} name={name} component={name === route ? component : RouteStub} />
+                ))}
+              </Stack.Navigator>
+            </NavigationContainer>
+          </SnackbarHost>
         </PaperProvider>
       </ProviderScope>
     </SafeAreaProvider>

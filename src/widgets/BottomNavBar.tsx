@@ -11,6 +11,8 @@ import { AppIcon } from '@/widgets/AppIcon';
 
 /** The tab index of the centre button: it opens the editor instead of selecting a tab. */
 export const CREATE_INDEX = 2;
+/** The bar's height above the bottom inset. */
+export const BOTTOM_NAV_HEIGHT = 64;
 
 const SWITCH_MS = 200;
 const ICON_SIZE = 26;
@@ -157,7 +159,7 @@ const styles = StyleSheet.create({
   bar: {
     boxShadow: `0px -2px 10px ${withAlpha(palette.black, 0.06)}`,
   },
-  row: { flexDirection: 'row', alignItems: 'center', height: 64 },
+  row: { flexDirection: 'row', alignItems: 'center', height: BOTTOM_NAV_HEIGHT },
   item: { flex: 1, height: '100%', alignItems: 'center', justifyContent: 'center' },
   iconBox: { width: ICON_SIZE, height: ICON_SIZE },
   dot: { marginTop: 4, borderRadius: DOT_SIZE / 2, backgroundColor: palette.primary },

@@ -5,8 +5,9 @@ import { useAppNavigation } from '@/config/routes';
 import { ExploreScreen } from '@/screens/explore/ExploreScreen';
 import { NotificationsScreen } from '@/screens/notifications/NotificationsScreen';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
-import { BottomNavBar, CREATE_INDEX } from '@/widgets/BottomNavBar';
+import { BOTTOM_NAV_HEIGHT, BottomNavBar, CREATE_INDEX } from '@/widgets/BottomNavBar';
 import { Screen } from '@/widgets/Screen';
+import { useSnackbarClearance } from '@/widgets/Snackbar';
 
 import { FeedTab } from './FeedTab';
 import { hiddenTabStyle } from './hiddenTab';
@@ -28,6 +29,8 @@ export function HomeScreen() {
   const navigation = useAppNavigation();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [scrolledUnder, setScrolledUnder] = useState(false);
+  // The app's snack bar floats above the bottom bar, not over it.
+  useSnackbarClearance(BOTTOM_NAV_HEIGHT);
 
   const onTabTap = useCallback(
     (index: number) => {
