@@ -197,6 +197,16 @@ export const ApiConfig = {
   bookmarkPost(id: string): string {
     return `${base()}/posts/${encodePathSegment(id)}/bookmark`;
   },
+  /** Reasons go in the body; the backend answers 201 and stores one report per person and post. */
+  reportPost(id: string): string {
+    return `${base()}/posts/${encodePathSegment(id)}/report`;
+  },
+  followUser(id: string): string {
+    return `${base()}/users/${encodePathSegment(id)}/follow`;
+  },
+  unfollowUser(id: string): string {
+    return `${base()}/users/${encodePathSegment(id)}/unfollow`;
+  },
   viewStory(id: string): string {
     return `${base()}/stories/${encodePathSegment(id)}/view`;
   },

@@ -458,15 +458,156 @@ describe('posts shown outside the feed', () => {
   });
 });
 
+describe('unfollow, follow and report', () => {
+  // seedPost gives post n the author u(n % 7): p1 and p8 are by u1.
+  const byU1 = ['p1', 'p8'];
+  const others = (from: number, count: number) =>
+    posts(from, count)
+      .map((post) => post.id as string)
+      .filter((id) => !byU1.includes(id));
+
+  test("an unfollow takes the author's posts out at once, and a failure puts them back where they were", async () => {
+    const { feed, api } = await loadedFeed(posts(1, 10));
+    const notified = countNotifications(feed);
+    const unfollow = feed.unfollow('u1');
+    expect(ids(feed)).toEqual(others(1, 10));
+    expect(notified.count).toBe(1);
+    expect(api.only()).toMatchObject({ method: 'post', url: ApiConfig.unfollowUser('u1') });
+
+    api.only().reject('This account is private.');
+    expect(await unfollow).toBe('This account is private.');
+    expect(ids(feed)).toEqual(posts(1, 10).map((post) => post.id));
+    expect(notified.count).toBe(2);
+  });
+
+  test('a report takes the post out at once with its reason, and a failure puts it back where it was', async () => {
+    const { feed, api } = await loadedFeed(posts(1, 5));
+    const report = feed.reportPost('p3', 'spam');
+    expect(ids(feed)).toEqual(['p1', 'p2', 'p4', 'p5']);
+    expect(api.only()).toMatchObject({
+      method: 'post',
+      url: ApiConfig.reportPost('p3'),
+      body: { reason: 'spam' },
+    });
+    api.only().reject('Network error: offline');
+    expect(await report).toBe('Network error: offline');
+    expect(ids(feed)).toEqual(['p1', 'p2', 'p3', 'p4', 'p5']);
+  });
+
+  test('a post taken out and put back shows the like given to it meanwhile', async () => {
+    const { feed, api } = await loadedFeed(posts(1, 3));
+    const liked = feed.posts[1]!;
+    void feed.likePost(liked.id);
+    const report = feed.reportPost(liked.id, 'other');
+    const [like, reportCall] = api.onlyTwo();
+    like.resolve({});
+    reportCall.reject('Server error');
+    await report;
+    expect(feed.postById(liked.id)?.isLiked).toBe(!liked.isLiked);
+  });
+
+  test("a page asked for before the unfollow was confirmed leaves the author out; one asked for after is the backend's", async () => {
+    const { feed, api } = await loadedFeed(posts(1, 20));
+    const early = feed.fetchFeed();
+    const unfollow = feed.unfollow('u1');
+    const [pageCall, unfollowCall] = api.onlyTwo();
+    unfollowCall.resolve({ data: { id: 'u1', is_following: false, followers_count: 0 } });
+    await unfollow;
+    // Answered before the backend took the unfollow in: p22 and p29 are u1's.
+    pageCall.resolve(page(21, 20));
+    await early;
+    expect(ids(feed).filter((id) => ['p22', 'p29'].includes(id))).toEqual([]);
+    expect(feed.hasMore).toBe(true);
+
+    // Asked for afterwards, the backend's answer stands as it is, even if it disagrees.
+    const later = feed.refresh();
+    api.only().resolve(page(1, 3));
+    await later;
+    expect(ids(feed)).toEqual(['p1', 'p2', 'p3']);
+  });
+
+  test('a report that fails after a refresh left its post out puts it back into the refreshed list', async () => {
+    const { feed, api } = await loadedFeed(posts(1, 5));
+    const report = feed.reportPost('p2', 'violence');
+    const refresh = feed.refresh();
+    const [reportCall, refreshCall] = api.onlyTwo();
+    refreshCall.resolve(page(1, 4));
+    await refresh;
+    expect(ids(feed)).toEqual(['p1', 'p3', 'p4']);
+    reportCall.reject('Offline');
+    await report;
+    expect(ids(feed)).toEqual(['p1', 'p2', 'p3', 'p4']);
+  });
+
+  test("a failed report does not bring back a post whose author's unfollow is under way; its failure does", async () => {
+    const { feed, api } = await loadedFeed(posts(1, 10));
+    const report = feed.reportPost('p8', 'harassment');
+    const unfollow = feed.unfollow('u1');
+    const [reportCall, unfollowCall] = api.onlyTwo();
+    reportCall.reject('Offline');
+    await report;
+    expect(ids(feed)).toEqual(others(1, 10));
+    unfollowCall.reject('Offline');
+    await unfollow;
+    expect(ids(feed)).toEqual(posts(1, 10).map((post) => post.id));
+  });
+
+  test('following again waits for the unfollow under way, and the posts come with the next refresh', async () => {
+    const { feed, api } = await loadedFeed(posts(1, 10));
+    const unfollow = feed.unfollow('u1');
+    const follow = feed.follow('u1');
+    await settle();
+    // Sent together, the two could reach the backend in either order.
+    expect(api.only().url).toBe(ApiConfig.unfollowUser('u1'));
+    api.only().resolve({});
+    await unfollow;
+    await settle();
+    expect(api.only()).toMatchObject({ method: 'post', url: ApiConfig.followUser('u1') });
+    api.only().resolve({ data: { id: 'u1', is_following: true, followers_count: 1 } });
+    expect(await follow).toBeUndefined();
+    expect(ids(feed)).toEqual(others(1, 10));
+
+    const refresh = feed.refresh();
+    api.only().resolve(page(1, 10));
+    await refresh;
+    expect(ids(feed)).toEqual(posts(1, 10).map((post) => post.id));
+  });
+
+  test('a failed follow gives its text and leaves the posts out', async () => {
+    const { feed, api } = await loadedFeed(posts(1, 10));
+    const unfollow = feed.unfollow('u1');
+    api.only().resolve({});
+    await unfollow;
+    const follow = feed.follow('u1');
+    await settle();
+    api.only().reject('This account is private.');
+    expect(await follow).toBe('This account is private.');
+    expect(ids(feed)).toEqual(others(1, 10));
+  });
+
+  test('an answer that lands after a sign-out changes nothing', async () => {
+    const { feed, api } = await loadedFeed(posts(1, 3));
+    const report = feed.reportPost('p1', 'nudity');
+    feed.clearAccount();
+    const notified = countNotifications(feed);
+    api.only().reject('Offline');
+    expect(await report).toBeUndefined();
+    expect([feed.posts, notified.count]).toEqual([[], 0]);
+  });
+});
+
 describe('races', () => {
+  type PickingKind = 'like' | 'bookmark' | 'report' | 'unfollow' | 'follow';
   type Op =
-    | { kind: 'like' | 'bookmark'; pick: number; fails: boolean }
+    | { kind: PickingKind; pick: number; fails: boolean }
     | { kind: 'refresh' | 'more' | 'publish'; fails: boolean };
 
+  const picking = new Set<Op['kind']>(['like', 'bookmark', 'report', 'unfollow', 'follow']);
+  const isPicking = (kind: Op['kind']): kind is PickingKind => picking.has(kind);
   const op = (kinds: Op['kind'][]): fc.Arbitrary<Op> =>
     fc.oneof(
-      ...kinds.map((kind) =>
-        kind === 'like' || kind === 'bookmark'
+      ...kinds.map((kind): fc.Arbitrary<Op> =>
+        isPicking(kind)
           ? fc.record({ kind: fc.constant(kind), pick: fc.nat(60), fails: fc.boolean() })
           : fc.record({ kind: fc.constant(kind), fails: fc.boolean() }),
       ),
@@ -498,8 +639,13 @@ describe('races', () => {
    * answer of the backend in any order. Each backend answer takes effect when it is delivered; a
    * failed request changes nothing there.
    */
-  async function race(s: fc.Scheduler, ops: Op[]): Promise<{ feed: FeedProvider; backend: FeedBackend }> {
+  async function race(
+    s: fc.Scheduler,
+    ops: Op[],
+  ): Promise<{ feed: FeedProvider; backend: FeedBackend; delivered: Set<string> }> {
     const backend = new FeedBackend(45);
+    // Every post a page brought.
+    const delivered = new Set<string>();
     let failNext = false;
     const answer = (call: Parameters<FeedBackend['handle']>[0]) => {
       const fails = failNext;
@@ -507,7 +653,11 @@ describe('races', () => {
         .schedule(Promise.resolve(), `${call.method} ${call.url} ${call.query?.page ?? ''}`)
         .then(() => {
           if (fails) throw new ApiException('Internal server error');
-          return backend.handle(call);
+          const answered = backend.handle(call);
+          if (call.url === ApiConfig.feedUrl) {
+            for (const post of (answered as { data: JsonMap[] }).data) delivered.add(post.id as string);
+          }
+          return answered;
         });
     };
     const api: ApiLike = {
@@ -540,6 +690,17 @@ describe('races', () => {
           void (next.kind === 'like' ? feed.likePost(id) : feed.bookmarkPost(id));
           break;
         }
+        case 'report': {
+          const held = feed.posts;
+          void feed.reportPost(held[next.pick % Math.max(held.length, 1)]?.id ?? 'p1', 'spam');
+          break;
+        }
+        case 'unfollow':
+          void feed.unfollow(`u${next.pick % 7}`);
+          break;
+        case 'follow':
+          void feed.follow(`u${next.pick % 7}`);
+          break;
         case 'refresh':
           void feed.refresh();
           break;
@@ -557,8 +718,10 @@ describe('races', () => {
     while (s.count() > 0) {
       await s.waitOne();
       check();
+      // A follow goes out only once the unfollow it waits for has settled.
+      await settle();
     }
-    return { feed, backend };
+    return { feed, backend, delivered };
   }
 
   test('likes, bookmarks, refreshes, publishing and further pages in any order never duplicate or overwrite a post', async () => {
@@ -571,6 +734,38 @@ describe('races', () => {
         }),
         async (s, ops) => {
           await race(s, ops);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  test('reports, unfollows and follows among the rest: the feed ends showing nothing the backend hides', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.scheduler(),
+        fc.array(op(['report', 'unfollow', 'follow', 'like', 'refresh', 'more', 'more', 'publish']), {
+          minLength: 1,
+          maxLength: 20,
+        }),
+        async (s, ops) => {
+          const { feed, backend } = await race(s, ops);
+          expect(feed.posts.filter((post) => backend.hides(post.id)).map((post) => post.id)).toEqual([]);
+        },
+      ),
+      { numRuns: 300 },
+    );
+  });
+
+  test('without refreshes or follows, whatever failed, every post brought that the backend still shows is shown', async () => {
+    await fc.assert(
+      fc.asyncProperty(
+        fc.scheduler(),
+        fc.array(op(['report', 'unfollow', 'like', 'more', 'more']), { minLength: 1, maxLength: 20 }),
+        async (s, ops) => {
+          const { feed, backend, delivered } = await race(s, ops);
+          const shown = new Set(ids(feed));
+          expect([...delivered].filter((id) => !backend.hides(id) && !shown.has(id))).toEqual([]);
         },
       ),
       { numRuns: 300 },

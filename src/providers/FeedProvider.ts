@@ -20,12 +20,46 @@ const toggleLike: Toggle = (post) =>
 
 const toggleBookmark: Toggle = (post) => post.copyWith({ isBookmarked: !post.isBookmarked });
 
+/** Why a post is reported, by the key the backend takes. */
+export type ReportReason = 'spam' | 'harassment' | 'violence' | 'nudity' | 'other';
+
+/**
+ * Posts taken out of the feed at once for a request (an unfollow, a report), before the backend
+ * has answered. A page whose fetch began before the backend confirmed it may still hold them, so it
+ * leaves them out of those pages too.
+ */
+interface Hiding {
+  hides: (post: Post) => boolean;
+  /** The author whose posts an unfollow took out. */
+  author?: string;
+  /** The page fetches begun by the time the backend confirmed it; undefined while under way. */
+  confirmedAt: number | undefined;
+  /** What it took out while under way, to put back where it was if the request fails. */
+  held: HeldPost[];
+}
+
+interface HeldPost {
+  post: Post;
+  /** The id of the post it came after, or undefined at the head of the feed. */
+  after: string | undefined;
+  /** Its position then, for when the post it came after is gone too. */
+  index: number;
+}
+
 /** The feed: its posts page by page, likes and bookmarks with an immediate local change, publishing. */
 export class FeedProvider extends AccountState {
   private state = initialState();
 
   /** Counts the refreshes that replaced the list, so that a late revert can tell its records are gone. */
   private generation = 0;
+
+  /** Page fetches begun so far: a page shows the backend as it was when its fetch began. */
+  private pageFetches = 0;
+
+  private hidings = new Set<Hiding>();
+
+  /** Unfollows under way by author, so that following again goes out after them. */
+  private unfollowing = new Map<string, Promise<unknown>>();
 
   constructor(
     private readonly api: ApiLike,
@@ -43,6 +77,8 @@ export class FeedProvider extends AccountState {
   protected emptyState(): void {
     this.state = initialState();
     this.kept = new Map();
+    this.hidings = new Set();
+    this.unfollowing = new Map();
   }
 
   /** In the backend's order, page after page; a new array whenever anything in it changes. */
@@ -112,13 +148,16 @@ export class FeedProvider extends AccountState {
     // Only a refresh tells at once, so that an empty feed can show its placeholders.
     if (refresh) this.notifyListeners();
     const live = this.stamp();
+    const fetchNumber = ++this.pageFetches;
     try {
       const response = await this.api.get(ApiConfig.feedUrl, {
         page: String(state.page),
         per_page: String(FEED_PAGE_SIZE),
       });
       if (!live()) return;
-      const page = readObjectList(asJsonMap(response, 'response'), 'data', Post.fromJson);
+      const answered = readObjectList(asJsonMap(response, 'response'), 'data', Post.fromJson);
+      // `hasMore` counts what the backend sent, shown or not.
+      const page = this.withoutHidden(answered, fetchNumber, refresh ? [] : state.posts);
       if (refresh) {
         // The old posts go only now that the new ones are here.
         state.posts = withoutRepeats([], page);
@@ -126,7 +165,7 @@ export class FeedProvider extends AccountState {
       } else {
         state.posts = withoutRepeats(state.posts, page);
       }
-      state.hasMore = page.length >= FEED_PAGE_SIZE;
+      state.hasMore = answered.length >= FEED_PAGE_SIZE;
       state.page += 1;
     } catch (error) {
       if (!live()) return;
@@ -189,6 +228,125 @@ export class FeedProvider extends AccountState {
   }
 
   /**
+   * Unfollows `userId`: their posts leave the feed at once, and come back where they were if the
+   * request fails. Gives the failure's text, or undefined once done.
+   */
+  unfollow(userId: string): Promise<string | undefined> {
+    const done = this.hideFor(
+      (post) => post.user.id === userId,
+      () => this.api.post(ApiConfig.unfollowUser(userId)),
+      userId,
+    );
+    this.unfollowing.set(userId, done);
+    void done.finally(() => {
+      if (this.unfollowing.get(userId) === done) this.unfollowing.delete(userId);
+    });
+    return done;
+  }
+
+  /**
+   * Follows `userId` (again), after any unfollow of them still under way; their posts come with the
+   * next page fetched. Gives the failure's text, or undefined once done.
+   */
+  async follow(userId: string): Promise<string | undefined> {
+    const live = this.stamp();
+    await this.unfollowing.get(userId);
+    if (!live()) return undefined;
+    try {
+      await this.api.post(ApiConfig.followUser(userId));
+    } catch (error) {
+      return live() ? errorText(error) : undefined;
+    }
+    if (!live()) return undefined;
+    for (const hiding of this.hidings) if (hiding.author === userId) this.hidings.delete(hiding);
+    return undefined;
+  }
+
+  /**
+   * Reports post `id` for `reason`: it leaves the feed at once, for good, and comes back where it was
+   * if the request fails. Gives the failure's text, or undefined once done.
+   */
+  reportPost(id: string, reason: ReportReason): Promise<string | undefined> {
+    return this.hideFor(
+      (post) => post.id === id,
+      () => this.api.post(ApiConfig.reportPost(id), { reason }),
+    );
+  }
+
+  /** Takes out the posts `hides` picks while `request` runs; a failure puts them back. */
+  private async hideFor(
+    hides: (post: Post) => boolean,
+    request: () => Promise<unknown>,
+    author?: string,
+  ): Promise<string | undefined> {
+    const posts = this.state.posts;
+    const hiding: Hiding = { hides, author, confirmedAt: undefined, held: heldFrom(posts, hides) };
+    this.hidings.add(hiding);
+    if (hiding.held.length > 0) {
+      this.state.posts = posts.filter((post) => !hides(post));
+      this.notifyListeners();
+    }
+    const live = this.stamp();
+    try {
+      await request();
+    } catch (error) {
+      if (!live()) return undefined;
+      this.hidings.delete(hiding);
+      if (this.putBack(hiding.held)) this.notifyListeners();
+      return errorText(error);
+    }
+    if (!live()) return undefined;
+    hiding.confirmedAt = this.pageFetches;
+    hiding.held = [];
+    return undefined;
+  }
+
+  /**
+   * `page` without the posts that a request under way took out, or one confirmed after the page's
+   * fetch began (the backend may have answered before it took them out). A hiding confirmed before
+   * the fetch began is the backend's word from now on and goes. `held` is the list the page joins.
+   */
+  private withoutHidden(page: readonly Post[], fetchNumber: number, held: readonly Post[]): readonly Post[] {
+    let shown = page;
+    for (const hiding of this.hidings) {
+      if (hiding.confirmedAt !== undefined && fetchNumber > hiding.confirmedAt) {
+        this.hidings.delete(hiding);
+        continue;
+      }
+      const taken = heldFrom([...held, ...shown], hiding.hides).filter((entry) => entry.index >= held.length);
+      if (taken.length === 0) continue;
+      shown = shown.filter((post) => !hiding.hides(post));
+      if (hiding.confirmedAt !== undefined) continue;
+      // A refresh replaces the list they would go back into.
+      hiding.held = held.length === 0 ? taken : [...hiding.held, ...taken];
+    }
+    return shown;
+  }
+
+  /**
+   * Puts `held` back into the feed, each after the post it came after, unless another hiding takes it
+   * (which then holds it) or the feed has it again; true when the feed changed.
+   */
+  private putBack(held: readonly HeldPost[]): boolean {
+    let posts = this.state.posts;
+    for (const entry of held) {
+      const other = [...this.hidings].find((hiding) => hiding.hides(entry.post));
+      if (other !== undefined) {
+        if (other.confirmedAt === undefined) other.held.push(entry);
+        continue;
+      }
+      if (posts.some((post) => post.id === entry.post.id)) continue;
+      const anchor = entry.after === undefined ? -1 : posts.findIndex((post) => post.id === entry.after);
+      const at =
+        entry.after === undefined ? 0 : anchor >= 0 ? anchor + 1 : Math.min(entry.index, posts.length);
+      posts = [...posts.slice(0, at), entry.post, ...posts.slice(at)];
+    }
+    if (posts === this.state.posts) return false;
+    this.state.posts = posts;
+    return true;
+  }
+
+  /**
    * The backend's like and bookmark requests carry no state: each one flips the mark. So the record
    * shown follows every flip at once, and a failed request undoes exactly its own flip on the record
    * as it is now, found by id, leaving the flips of other requests (a second tap, a bookmark) alone.
@@ -223,8 +381,26 @@ export class FeedProvider extends AccountState {
     }
     const kept = this.kept.get(id);
     if (kept !== undefined) this.kept.set(id, change(kept));
-    return post !== undefined || kept !== undefined;
+    // A post taken out for a request under way goes back as the person last left it.
+    let held = false;
+    for (const hiding of this.hidings) {
+      for (const entry of hiding.held) {
+        if (entry.post.id !== id) continue;
+        entry.post = change(entry.post);
+        held = true;
+      }
+    }
+    return post !== undefined || kept !== undefined || held;
   }
+}
+
+/** The posts of `posts` that `hides` picks, each with the post before it and its position. */
+function heldFrom(posts: readonly Post[], hides: (post: Post) => boolean): HeldPost[] {
+  const held: HeldPost[] = [];
+  posts.forEach((post, index) => {
+    if (hides(post)) held.push({ post, after: posts[index - 1]?.id, index });
+  });
+  return held;
 }
 
 function initialState() {

@@ -23,13 +23,16 @@ export function seedPost(n: number): JsonMap {
 }
 
 /**
- * A small in-memory backend for the feed: a fixed universe of posts, pages cut by position, and
- * like and bookmark requests that flip the signed-in user's mark, as the real one does.
+ * A small in-memory backend for the feed: a fixed universe of posts, pages cut by position, like
+ * and bookmark requests that flip the signed-in user's mark, and unfollows and reports that take
+ * posts out of the feed, as the real one does.
  */
 export class FeedBackend {
   /** Newest first, as the feed lists them. */
   private readonly posts: JsonMap[];
   private created = 0;
+  private readonly unfollowed = new Set<string>();
+  private readonly reported = new Set<string>();
 
   constructor(count = 45) {
     this.posts = Array.from({ length: count }, (_, i) => seedPost(i + 1));
@@ -45,12 +48,33 @@ export class FeedBackend {
     return this.posts.map((p) => p.id as string);
   }
 
+  /** Whether the feed leaves `id` out now: reported, or by an account no longer followed. */
+  hides(id: string): boolean {
+    const post = this.posts.find((p) => p.id === id);
+    return post === undefined || this.reported.has(id) || this.unfollowed.has(authorOf(post));
+  }
+
   /** Answers a request as the backend would; throws ApiException as the client would. */
   handle(call: Pick<FakeCall, 'method' | 'url' | 'query' | 'body'>): JsonValue | undefined {
     if (call.method === 'get' && call.url === ApiConfig.feedUrl) {
       const page = Number(call.query?.page ?? '1');
       const perPage = Number(call.query?.per_page ?? '20');
-      return { data: this.posts.slice((page - 1) * perPage, page * perPage).map(clone) };
+      const shown = this.posts.filter((p) => !this.hides(p.id as string));
+      return { data: shown.slice((page - 1) * perPage, page * perPage).map(clone) };
+    }
+    const [, userId, follow] = /\/users\/([^/]+)\/(follow|unfollow)$/.exec(call.url) ?? [];
+    if (call.method === 'post' && userId !== undefined) {
+      const id = decodeURIComponent(userId);
+      if (follow === 'follow') this.unfollowed.delete(id);
+      else this.unfollowed.add(id);
+      return { data: { id, is_following: follow === 'follow', followers_count: 1 } };
+    }
+    const [, reportedId] = /\/posts\/([^/]+)\/report$/.exec(call.url) ?? [];
+    if (call.method === 'post' && reportedId !== undefined) {
+      const id = decodeURIComponent(reportedId);
+      if (this.posts.every((p) => p.id !== id)) throw new ApiException('Post not found.');
+      this.reported.add(id);
+      return { data: { id, reported: true } };
     }
     if (call.method === 'post' && call.url === ApiConfig.postsUrl) {
       this.created += 1;
@@ -58,6 +82,8 @@ export class FeedBackend {
       const post: JsonMap = {
         ...seedPost(1000 + this.created),
         id: `new${this.created}`,
+        // The signed-in user's own, whom nobody here unfollows.
+        user: { id: 'me', username: 'me', name: 'Me' },
         content,
         likes_count: 0,
         is_liked: false,
@@ -80,6 +106,10 @@ export class FeedBackend {
     }
     throw new ApiException(`No route for ${call.method.toUpperCase()} ${call.url}`);
   }
+}
+
+function authorOf(post: JsonMap): string {
+  return (post.user as JsonMap).id as string;
 }
 
 function clone(post: JsonMap): JsonMap {
