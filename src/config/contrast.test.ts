@@ -13,6 +13,9 @@ const cases = looks.flatMap(([look, theme]) => [
   [look, 'a field message on the white sign-in card', theme.components.authCard.error, palette.white],
   [look, 'the text button on the white sign-in card', theme.components.authCard.link, palette.white],
   [look, 'the error snack bar text', palette.textDark, palette.coral],
+  [look, 'the snack bar text', theme.colors.inverseOnSurface, theme.colors.inverseSurface],
+  [look, 'the snack bar action', theme.colors.inversePrimary, theme.colors.inverseSurface],
+  [look, 'the report sheet question', theme.colors.onSurface, theme.colors.elevation.level1],
   [
     look,
     'the comment field hint on its bar',

@@ -5,6 +5,8 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/config/theme';
+import { post } from '@/testing/fixtures';
+import { screenTree } from '@/testing/renderScreen';
 import { GradientButton } from '@/widgets/GradientButton';
 import { useLikePop } from '@/widgets/postCard/likePop';
 import { PostMenu } from '@/widgets/postCard/PostMenu';
@@ -39,7 +41,7 @@ test.each<[string, () => void]>([
   [
     'the post menu rising and going back',
     () => {
-      renderInApp(<PostMenu onClose={() => {}} />);
+      render(screenTree('/home', () => <PostMenu post={post(1)} onClose={() => {}} />).tree);
       fireEvent.click(screen.getByLabelText('Close menu'));
     },
   ],

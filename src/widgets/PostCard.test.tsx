@@ -183,21 +183,3 @@ test('the verified mark follows the author', async () => {
   await renderFeed([postJson(1, { user: { id: 'u1', name: 'Maya', is_verified: true } }), postJson(2)]);
   expect(screen.getAllByLabelText('Verified')).toHaveLength(1);
 });
-
-test('the menu holds four rows, and each only closes it', async () => {
-  const { stack } = await renderOne({});
-  for (const title of ['Share', 'Copy link', 'Unfollow', 'Report']) {
-    fireEvent.press(screen.getByLabelText('More options'));
-    act(() => jest.advanceTimersByTime(300));
-    expect(screen.getAllByRole('menuitem').map((row) => within(row).getByText(/./).props.children)).toEqual([
-      'Share',
-      'Copy link',
-      'Unfollow',
-      'Report',
-    ]);
-    fireEvent.press(within(screen.getByTestId('post-menu')).getByText(title));
-    act(() => jest.advanceTimersByTime(300));
-    expect(screen.queryByTestId('post-menu')).toBeNull();
-  }
-  expect(stack()).toEqual(['/home']);
-});

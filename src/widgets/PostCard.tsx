@@ -58,7 +58,7 @@ export const PostCard = memo(
           colors={colors}
           onOpenComments={openDetail}
         />
-        {menuOpen ? <PostMenu onClose={() => setMenuOpen(false)} /> : null}
+        {menuOpen ? <PostMenu post={post} onClose={() => setMenuOpen(false)} /> : null}
       </View>
     );
   },

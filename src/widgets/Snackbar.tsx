@@ -1,10 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native';
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
-import { StyleSheet } from 'react-native';
-import { Snackbar as PaperSnackbar } from 'react-native-paper';
+import { createContext, useCallback, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { font, palette, useAppTheme } from '@/config/theme';
+import { palette, useAppTheme, withAlpha } from '@/config/theme';
 import { AppText } from '@/widgets/AppText';
+
+import { snackbarEntrance } from './snackbarEntrance';
 
 /** The ordinary bar says what just happened; the red one reports a failed attempt. */
 export type SnackbarTone = 'info' | 'error';
@@ -26,8 +28,9 @@ export interface ShownMessage extends SnackbarMessage {
 }
 
 /**
- * The floating bar at the bottom of its parent, in either tone, with an optional action. The red
- * one writes in dark text: white on that red would not be readable enough.
+ * The floating bar at the bottom of its parent, in either tone, with an optional action; it goes
+ * after its time or once its action is pressed. The red one writes in dark text: white on that red
+ * would not be readable enough.
  */
 export function SnackbarView({
   message,
@@ -40,30 +43,66 @@ export function SnackbarView({
   clearance?: number;
 }) {
   const theme = useAppTheme();
-  const error = message?.tone === 'error';
-  const action = message?.action;
+  const insets = useSafeAreaInsets();
+
+  useEffect(() => {
+    if (message === undefined) return;
+    const timer = setTimeout(onDismiss, message.action === undefined ? SHOWN_MS : SHOWN_WITH_ACTION_MS);
+    return () => clearTimeout(timer);
+  }, [message, onDismiss]);
+
+  if (message === undefined) return null;
+  const error = message.tone === 'error';
+  const { action } = message;
   return (
-    <PaperSnackbar
-      key={message?.key}
-      visible={message !== undefined}
-      onDismiss={onDismiss}
-      duration={action === undefined ? SHOWN_MS : SHOWN_WITH_ACTION_MS}
-      style={[styles.bar, error ? styles.error : { backgroundColor: theme.colors.inverseSurface }]}
-      wrapperStyle={{ bottom: clearance }}
-      action={
-        action && {
-          label: action.label,
-          onPress: action.onPress,
-          textColor: error ? palette.textDark : theme.colors.inversePrimary,
-          labelStyle: styles.action,
-          accessibilityLabel: action.label,
-        }
-      }
+    <View
+      pointerEvents="box-none"
+      style={[
+        styles.wrapper,
+        { paddingBottom: insets.bottom + clearance, paddingHorizontal: Math.max(insets.left, insets.right) },
+      ]}
     >
-      <AppText variant="bodySmall" color={error ? palette.textDark : theme.colors.inverseOnSurface}>
-        {message?.text ?? ''}
-      </AppText>
-    </PaperSnackbar>
+      <View
+        // A new key for each message, so each one makes its entrance.
+        key={message.key}
+        accessibilityLiveRegion="polite"
+        aria-live="polite"
+        testID={error ? 'snackbar-error' : 'snackbar'}
+        style={[
+          styles.bar,
+          snackbarEntrance,
+          { backgroundColor: error ? palette.coral : theme.colors.inverseSurface },
+        ]}
+      >
+        <AppText
+          variant="bodySmall"
+          color={error ? palette.textDark : theme.colors.inverseOnSurface}
+          style={styles.text}
+        >
+          {message.text}
+        </AppText>
+        {action !== undefined ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={action.label}
+            onPress={() => {
+              action.onPress();
+              onDismiss();
+            }}
+            style={styles.action}
+            hitSlop={4}
+          >
+            <AppText
+              variant="bodySmall"
+              weight={600}
+              color={error ? palette.textDark : theme.colors.inversePrimary}
+            >
+              {action.label}
+            </AppText>
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
   );
 }
 
@@ -122,8 +161,21 @@ export function useSnackbarClearance(height: number) {
 }
 
 const styles = StyleSheet.create({
-  bar: { borderRadius: 10 },
-  error: { backgroundColor: palette.coral },
-  // Paper's button takes the theme's default face, which is not ours.
-  action: { ...font(600) },
+  wrapper: { position: 'absolute', left: 0, right: 0, bottom: 0 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 48,
+    margin: 8,
+    borderRadius: 10,
+    boxShadow: `0px 3px 6px ${withAlpha(palette.black, 0.2)}`,
+  },
+  text: { flex: 1, marginHorizontal: 16, marginVertical: 14 },
+  action: {
+    minHeight: 40,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    marginRight: 4,
+    borderRadius: 20,
+  },
 });

@@ -9,6 +9,7 @@ import { AppIcon } from '@/widgets/AppIcon';
 import { CardIconButton } from './CardIconButton';
 import type { CardColors } from '@/config/theme';
 import { useLikePop } from './likePop';
+import { usePostActions } from './usePostActions';
 
 /** Like (with its pop), comment, share, and at the far end the bookmark. */
 export function PostActions({
@@ -21,6 +22,7 @@ export function PostActions({
   onComment: () => void;
 }) {
   const feed = useRead(FeedProvider);
+  const actions = usePostActions();
   const { scale, pop } = useLikePop();
 
   const handleLike = () => {
@@ -43,8 +45,7 @@ export function PostActions({
       <CardIconButton label="Comment" onPress={onComment}>
         <AppIcon name="chat_bubble_outline" size={22} color={colors.icon} />
       </CardIconButton>
-      {/* Sharing is not part of the app yet: the button answers the touch and does nothing. */}
-      <CardIconButton label="Share" onPress={doNothing}>
+      <CardIconButton label="Share" onPress={() => void actions.share(post)}>
         <AppIcon name="send_outlined" size={22} color={colors.icon} />
       </CardIconButton>
       <View style={styles.space} />
@@ -61,8 +62,6 @@ export function PostActions({
     </View>
   );
 }
-
-function doNothing() {}
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 4, paddingVertical: 2 },

@@ -5,34 +5,62 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IconName } from '@/config/icons';
 import { font, palette, useAppTheme, withAlpha } from '@/config/theme';
+import type { Post } from '@/models/Post';
+import { AuthProvider } from '@/providers/AuthProvider';
+import type { ReportReason } from '@/providers/FeedProvider';
+import { useRead } from '@/providers/registry';
 import { useNativeDriver } from '@/utils/nativeDriver';
 import { AppIcon } from '@/widgets/AppIcon';
+import { AppText } from '@/widgets/AppText';
+
+import { usePostActions } from './usePostActions';
 
 interface MenuRow {
-  icon: IconName;
+  key: string;
+  icon?: IconName;
   title: string;
   destructive?: boolean;
+  /** Run once the sheet has gone; none for a row that only closes it. */
+  action?: () => void;
+  /** Shows the reasons for a report instead of closing. */
+  opensReasons?: boolean;
 }
 
-// None of these does anything yet but close the sheet.
-const rows: MenuRow[] = [
-  { icon: 'share_outlined', title: 'Share' },
-  { icon: 'link', title: 'Copy link' },
-  { icon: 'person_off_outlined', title: 'Unfollow' },
-  { icon: 'flag_outlined', title: 'Report', destructive: true },
+const reasons: { reason: ReportReason; title: string }[] = [
+  { reason: 'spam', title: 'Spam' },
+  { reason: 'harassment', title: 'Harassment' },
+  { reason: 'violence', title: 'Violence' },
+  { reason: 'nudity', title: 'Nudity' },
+  { reason: 'other', title: 'Something else' },
 ];
+
+export const REPORT_QUESTION = 'Why are you reporting this post?';
 
 const OPEN_MS = 250;
 const CLOSE_MS = 200;
 
 /**
  * The post's menu as a modal sheet: the scrim fades in while the sheet rises from the bottom, and
- * both go the same way back before `onClose` unmounts it. Every row only closes it.
+ * both go the same way back before `onClose` unmounts it; a row's action runs once it has gone.
+ * "Unfollow" and "Report" act only where the backend serves them (elsewhere they only close it),
+ * and one's own post has no "Unfollow". "Report" turns the sheet into the choice of a reason;
+ * `onReported` hears when one was chosen (a page of the post closes then).
  */
-export function PostMenu({ onClose }: { onClose: () => void }) {
+export function PostMenu({
+  post,
+  onClose,
+  onReported,
+}: {
+  post: Post;
+  onClose: () => void;
+  onReported?: () => void;
+}) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
+  const auth = useRead(AuthProvider);
+  const actions = usePostActions();
   const [shown] = useState(() => new Animated.Value(0));
+  const [askingReason, setAskingReason] = useState(false);
   const closing = useRef(false);
 
   useEffect(() => {
@@ -46,23 +74,67 @@ export function PostMenu({ onClose }: { onClose: () => void }) {
     return () => animation.stop();
   }, [shown]);
 
-  const close = useCallback(() => {
-    if (closing.current) return;
-    closing.current = true;
-    Animated.timing(shown, {
-      toValue: 0,
-      duration: CLOSE_MS,
-      easing: Easing.in(Easing.cubic),
-      useNativeDriver,
-    }).start(() => onClose());
-  }, [onClose, shown]);
+  const close = useCallback(
+    (then?: () => void) => {
+      if (closing.current) return;
+      closing.current = true;
+      Animated.timing(shown, {
+        toValue: 0,
+        duration: CLOSE_MS,
+        easing: Easing.in(Easing.cubic),
+        useNativeDriver,
+      }).start(() => {
+        onClose();
+        then?.();
+      });
+    },
+    [onClose, shown],
+  );
+
+  const served = auth.capabilities;
+  const own = auth.user?.id === post.user.id;
+  const rows: MenuRow[] = askingReason
+    ? reasons.map(({ reason, title }) => ({
+        key: reason,
+        title,
+        action: () => {
+          void actions.report(post, reason);
+          onReported?.();
+        },
+      }))
+    : [
+        { key: 'share', icon: 'share_outlined', title: 'Share', action: () => void actions.share(post) },
+        { key: 'link', icon: 'link', title: 'Copy link', action: () => void actions.copyLink(post) },
+        ...(own
+          ? []
+          : [
+              {
+                key: 'unfollow',
+                icon: 'person_off_outlined',
+                title: 'Unfollow',
+                action: served.has('follows') ? () => void actions.unfollow(post) : undefined,
+              } satisfies MenuRow,
+            ]),
+        {
+          key: 'report',
+          icon: 'flag_outlined',
+          title: 'Report',
+          destructive: true,
+          opensReasons: served.has('reports'),
+        },
+      ];
+  const press = (row: MenuRow) => {
+    if (row.opensReasons) setAskingReason(true);
+    else close(row.action);
+  };
+  const dismiss = () => close();
 
   const translateY = shown.interpolate({ inputRange: [0, 1], outputRange: [320, 0] });
   return (
-    <Modal visible transparent animationType="none" onRequestClose={close} statusBarTranslucent>
+    <Modal visible transparent animationType="none" onRequestClose={dismiss} statusBarTranslucent>
       <View style={styles.fill}>
         <Animated.View style={[styles.scrim, { opacity: shown }]}>
-          <Pressable style={styles.fill} onPress={close} accessibilityLabel="Close menu" />
+          <Pressable style={styles.fill} onPress={dismiss} accessibilityLabel="Close menu" />
         </Animated.View>
         <Animated.View
           accessibilityViewIsModal
@@ -80,25 +152,40 @@ export function PostMenu({ onClose }: { onClose: () => void }) {
           ]}
         >
           <View style={styles.handle} />
+          {askingReason ? (
+            <AppText
+              variant="titleSmall"
+              accessibilityRole="header"
+              color={theme.colors.onSurface}
+              style={styles.question}
+            >
+              {REPORT_QUESTION}
+            </AppText>
+          ) : null}
           {rows.map((row) => (
             <List.Item
-              key={row.title}
+              key={row.key}
               title={row.title}
               titleStyle={[
                 styles.title,
                 row.destructive ? styles.destructive : { color: theme.colors.onSurface },
               ]}
-              left={({ style }) => (
-                <View style={[style, styles.icon]}>
-                  <AppIcon
-                    name={row.icon}
-                    size={24}
-                    color={row.destructive ? palette.coral : theme.colors.onSurfaceVariant}
-                  />
-                </View>
-              )}
-              onPress={close}
+              left={
+                row.icon === undefined
+                  ? undefined
+                  : ({ style }) => (
+                      <View style={[style, styles.icon]}>
+                        <AppIcon
+                          name={row.icon!}
+                          size={24}
+                          color={row.destructive ? palette.coral : theme.colors.onSurfaceVariant}
+                        />
+                      </View>
+                    )
+              }
+              onPress={() => press(row)}
               accessibilityRole="menuitem"
+              accessibilityLabel={row.title}
             />
           ))}
         </Animated.View>
@@ -135,6 +222,7 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   icon: { justifyContent: 'center' },
+  question: { paddingHorizontal: 24, paddingTop: 4, paddingBottom: 8 },
   // Paper's list title takes the theme's default face, which is not ours.
   title: { fontSize: 16, ...font(500) },
   destructive: { color: palette.coral },

@@ -1,0 +1,2 @@
+// The phones show the bar at once.
+export const snackbarEntrance = undefined;
