@@ -715,11 +715,12 @@ describe('races', () => {
       failNext = false;
     };
     s.scheduleSequence(ops.map((next) => ({ label: next.kind, builder: async () => run(next) })));
-    while (s.count() > 0) {
+    for (;;) {
+      // A follow goes out only once the unfollow it waits for has settled.
+      if (s.count() === 0) await settle();
+      if (s.count() === 0) break;
       await s.waitOne();
       check();
-      // A follow goes out only once the unfollow it waits for has settled.
-      await settle();
     }
     return { feed, backend, delivered };
   }
