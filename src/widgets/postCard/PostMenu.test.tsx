@@ -3,7 +3,7 @@ import * as Clipboard from 'expo-clipboard';
 import { Share } from 'react-native';
 
 import { ApiConfig } from '@/config/apiConfig';
-import { postWebAddress } from '@/config/postWebAddress';
+import { postWebAddress } from '@/config/linking';
 import { CAPABILITY_KEYS, type Feature } from '@/models/Capabilities';
 import type { JsonMap } from '@/models/json';
 import { AuthProvider } from '@/providers/AuthProvider';

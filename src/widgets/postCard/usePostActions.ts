@@ -1,7 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 import { useMemo } from 'react';
 
-import { postWebAddress } from '@/config/postWebAddress';
+import { postWebAddress } from '@/config/linking';
 import type { Post } from '@/models/Post';
 import { FeedProvider, type ReportReason } from '@/providers/FeedProvider';
 import { useRead } from '@/providers/registry';
