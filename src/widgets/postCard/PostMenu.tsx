@@ -222,7 +222,7 @@ const styles = StyleSheet.create({
     marginBottom: 10,
   },
   icon: { justifyContent: 'center' },
-  question: { paddingHorizontal: 24, paddingTop: 4, paddingBottom: 8 },
+  question: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 8 },
   // Paper's list title takes the theme's default face, which is not ours.
   title: { fontSize: 16, ...font(500) },
   destructive: { color: palette.coral },
