@@ -1,6 +1,7 @@
 import type { Locator, Page, Request, Route } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
+import { pullToRefresh } from './support/feedCards';
 import { signIn } from './support/session';
 
 // The demo user's feed holds 45 posts: pages of 20, 20 and 5.
@@ -53,26 +54,6 @@ async function loadNextPage(page: Page, count: number, whileLoading?: () => Prom
   await answered;
   if (release) await page.unroute(FEED);
   await expect.poll(() => postCount(page)).toBe(count);
-}
-
-/**
- * The pull-to-refresh gesture with a finger: touch near the top of the list, drag down 250 px, let
- * go. Browsers have no refresh control for an element that scrolls, so the feed draws its own and
- * listens to touches; Playwright sends them through the DevTools protocol.
- */
-async function pullToRefresh(page: Page): Promise<void> {
-  await scrollFeedTo(page, 'top');
-  const box = await feedList(page).boundingBox();
-  if (!box) throw new Error('the feed is not on screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + 60;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** Holds every request `pattern` matches until `release` is called, so a test can look in between. */

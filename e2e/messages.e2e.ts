@@ -90,6 +90,51 @@ test('the home badge shows the total, "99+" above 99; a row with 120 unread show
   await expect(messagesButton(page)).toHaveAccessibleName('Messages, 99 unread');
 });
 
+test("after reading Maya's conversation and replying, the list and the badge show it without asking again", async ({
+  page,
+  openApp,
+}) => {
+  await openApp();
+  await signIn(page);
+  await withUnreadCounts(page, (c) => (c.name === 'Weekend Hikers' ? 3 : 2));
+  let listRequests = 0;
+  page.on('request', (request) => {
+    if (CONVERSATIONS.test(request.url())) listRequests += 1;
+  });
+  const listed = page.waitForResponse(CONVERSATIONS);
+  await openConversations(page);
+  const counts = ((await (await listed).json()) as { data: ConversationJson[] }).data.map(
+    (c) => c.unread_count,
+  );
+  const maya = page.getByRole('button', { name: /^Maya Lindqvist/ });
+  await expect(maya.getByTestId('row-unread-badge')).toHaveText('2');
+
+  const loaded = page.waitForResponse(MESSAGES);
+  await maya.click();
+  await loaded;
+  const text = `Read and answered at ${Date.now()}`;
+  const sent = page.waitForResponse((r) => MESSAGES.test(r.url()) && r.request().method() === 'POST');
+  await field(page).fill(text);
+  await page.getByRole('button', { name: 'Send' }).click();
+  await sent;
+  await expect(mine(page).filter({ hasText: text })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect(maya.getByTestId('row-unread-badge')).toHaveCount(0);
+  await expect(maya).toHaveAccessibleName(`Maya Lindqvist, now, ${text}`);
+  // Newest first: the conversation just answered leads.
+  await expect(page.getByTestId('conversation-list').getByRole('button').first()).toHaveAccessibleName(
+    /^Maya Lindqvist/,
+  );
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expectHome(page);
+  // Every other conversation still counts its 2 or 3; Maya's counts nothing.
+  const unread = counts.reduce((sum, n) => sum + n, 0) - 2;
+  await expect(page.getByTestId('unread-badge')).toHaveText(String(unread));
+  await expect(messagesButton(page)).toHaveAccessibleName(`Messages, ${unread} unread`);
+  expect(listRequests).toBe(1);
+});
+
 test('a sent message shows on the right with the double tick once the backend answered', async ({
   page,
   openApp,

@@ -29,3 +29,26 @@ export async function findCard(page: Page, text: string): Promise<Locator> {
   await card.scrollIntoViewIfNeeded();
   return card;
 }
+
+/**
+ * The pull-to-refresh gesture with a finger: touch near the top of the list, drag down 250 px, let
+ * go. Browsers have no refresh control for an element that scrolls, so the feed draws its own and
+ * listens to touches; Playwright sends them through the DevTools protocol.
+ */
+export async function pullToRefresh(page: Page): Promise<void> {
+  const list = page.getByTestId('feed-list');
+  await list.evaluate((element) => {
+    element.scrollTop = 0;
+  });
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the feed is not on screen');
+  const x = box.x + box.width / 2;
+  const y = box.y + 60;
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let step = 1; step <= 10; step++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}

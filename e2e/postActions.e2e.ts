@@ -1,0 +1,135 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { articles, pullToRefresh } from './support/feedCards';
+import { expect, test } from './support/fixtures';
+import { registerAccount, signIn } from './support/session';
+
+const FEED = /\/api\/v1\/feed\?/;
+const CAPABILITIES = /\/api\/v1\/capabilities$/;
+
+interface FeedPost {
+  id: string;
+  content: string | null;
+  user: { name: string; username: string };
+}
+
+/**
+ * Signs a new account in (what a test reports or unfollows stays out of the demo user's feed) and
+ * gives the first page of its feed as the backend sent it, once the app knows what the backend
+ * serves and shows the first card.
+ */
+async function openFreshFeed(
+  page: Page,
+  openApp: () => Promise<void>,
+  account: { email: string; password: string },
+): Promise<FeedPost[]> {
+  await openApp();
+  const feed = page.waitForResponse(FEED);
+  const served = page.waitForResponse(CAPABILITIES);
+  await signIn(page, account.email, account.password);
+  const posts = ((await (await feed).json()) as { data: FeedPost[] }).data;
+  await served;
+  await expect(articles(page).first()).toBeVisible();
+  return posts;
+}
+
+/** The first post of the page that has a text, and its card. */
+function firstWithText(page: Page, posts: FeedPost[]): { post: FeedPost; card: Locator } {
+  const post = posts.find((candidate) => candidate.content);
+  if (!post?.content) throw new Error('the first page has no post with a text');
+  return { post, card: articles(page).filter({ hasText: post.content }) };
+}
+
+async function choose(page: Page, card: Locator, row: string): Promise<void> {
+  await card.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: row, exact: true }).click();
+}
+
+test.use({ hasTouch: true });
+
+test('"Copy link" puts the post\'s address on the clipboard', async ({
+  page,
+  context,
+  openApp,
+  appUrl,
+  apiUrl,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
+  const posts = await openFreshFeed(page, openApp, await registerAccount(page.request, apiUrl));
+  const { post, card } = firstWithText(page, posts);
+  await choose(page, card, 'Copy link');
+  await expect(page.getByText('Link copied')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${appUrl}/post/${post.id}`);
+});
+
+test('"Share" in a browser without a share sheet copies the link', async ({
+  page,
+  context,
+  openApp,
+  appUrl,
+  apiUrl,
+}) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
+  const posts = await openFreshFeed(page, openApp, await registerAccount(page.request, apiUrl));
+  expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
+  const { post, card } = firstWithText(page, posts);
+  await card.getByRole('button', { name: 'Share' }).click();
+  await expect(page.getByText('Link copied')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${appUrl}/post/${post.id}`);
+});
+
+test('"Report" then "Spam" takes the card away, and a reload does not bring it back', async ({
+  page,
+  openApp,
+  apiUrl,
+}) => {
+  const posts = await openFreshFeed(page, openApp, await registerAccount(page.request, apiUrl));
+  const { post, card } = firstWithText(page, posts);
+  await choose(page, card, 'Report');
+  await expect(page.getByText('Why are you reporting this post?')).toBeVisible();
+  const reported = page.waitForResponse(
+    (response) => response.url().endsWith(`/posts/${post.id}/report`) && response.status() === 201,
+  );
+  await page.getByRole('menuitem', { name: 'Spam' }).click();
+  await expect(page.getByText("Thanks. You won't see this post again.")).toBeVisible();
+  await expect(card).toHaveCount(0);
+  expect((await reported).request().postDataJSON()).toEqual({ reason: 'spam' });
+
+  const feed = page.waitForResponse(FEED);
+  await page.reload();
+  const reloaded = ((await (await feed).json()) as { data: FeedPost[] }).data;
+  expect(reloaded.map((p) => p.id)).not.toContain(post.id);
+  await expect(articles(page).first()).toBeVisible();
+  await expect(card).toHaveCount(0);
+});
+
+test('"Unfollow" takes the author\'s cards away; "Undo" and a pull bring them back', async ({
+  page,
+  openApp,
+  apiUrl,
+}) => {
+  const posts = await openFreshFeed(page, openApp, await registerAccount(page.request, apiUrl));
+  const { post, card } = firstWithText(page, posts);
+  const author = post.user;
+  const byAuthor = articles(page).filter({
+    has: page.getByText(author.name, { exact: true }),
+  });
+  await expect(byAuthor.first()).toBeVisible();
+
+  await choose(page, card, 'Unfollow');
+  await expect(page.getByText(`Unfollowed @${author.username}`)).toBeVisible();
+  await expect(byAuthor).toHaveCount(0);
+
+  const followed = page.waitForResponse(
+    (response) => /\/users\/[^/]+\/follow$/.test(response.url()) && response.ok(),
+  );
+  await page.getByRole('button', { name: 'Undo' }).click();
+  await followed;
+  // Back with the next refresh, not before.
+  await expect(byAuthor).toHaveCount(0);
+  const refreshed = page.waitForResponse(FEED);
+  await pullToRefresh(page);
+  await refreshed;
+  await expect(card).toBeVisible();
+  await expect(byAuthor.first()).toBeVisible();
+});
