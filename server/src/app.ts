@@ -56,10 +56,12 @@ import {
   DEFAULT_REGISTER_LIMIT,
   DEFAULT_TIMEOUTS,
   DEFAULT_TOKEN_LIFETIME,
+  DEFAULT_WRITE_LIMITS,
   type RateLimit,
   type Timeouts,
   type TokenLifetime,
 } from './settings';
+import { type WriteLimitSettings, WriteLimits } from './writeLimits';
 
 export const API_PREFIX = '/api/v1';
 
@@ -80,6 +82,7 @@ export interface BuildOptions {
   demoPassword?: string;
   loginLimit?: RateLimit;
   registerLimit?: RateLimit;
+  writeLimits?: WriteLimitSettings;
   tokenLifetime?: TokenLifetime;
   timeouts?: Timeouts;
   busyTimeoutMs?: number;
@@ -184,6 +187,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     loginLimiter: new AttemptLimiter(options.loginLimit ?? DEFAULT_LOGIN_LIMIT, clock),
     registerLimiter: new AttemptLimiter(options.registerLimit ?? DEFAULT_REGISTER_LIMIT, clock),
     hashes: new HashQueue(),
+    writeLimits: new WriteLimits(options.writeLimits ?? DEFAULT_WRITE_LIMITS, clock),
     clientAddress: clientAddress(options.proxySecret),
     origin,
     clock,

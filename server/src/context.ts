@@ -14,6 +14,7 @@ import type { Uploads } from './db/uploads';
 import type { Users } from './db/users';
 import type { IdempotentAnswers } from './idempotency';
 import type { PublicOrigin } from './publicUrl';
+import type { WriteLimits } from './writeLimits';
 
 export interface AppContext {
   db: Db;
@@ -33,6 +34,8 @@ export interface AppContext {
   /** Registrations per address. */
   registerLimiter: AttemptLimiter;
   hashes: HashQueue;
+  /** What one account may create per window. */
+  writeLimits: WriteLimits;
   /** The address a request counts for in the per-address limits. */
   clientAddress: ClientAddress;
   origin: PublicOrigin;

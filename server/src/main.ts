@@ -28,6 +28,7 @@ async function run(settings: ServerSettings): Promise<void> {
     demoPassword: settings.demoPassword,
     loginLimit: settings.loginLimit,
     registerLimit: settings.registerLimit,
+    writeLimits: settings.writeLimits,
     tokenLifetime: settings.tokenLifetime,
     timeouts: settings.timeouts,
     busyTimeoutMs: settings.busyTimeoutMs,

@@ -1,6 +1,8 @@
 // Settings of the development backend, from the command line first and the environment second.
 import path from 'node:path';
 
+import type { WriteLimitSettings } from './writeLimits';
+
 export interface RateLimit {
   /** Attempts allowed per address within one window; 0 turns the limit off. */
   max: number;
@@ -41,6 +43,8 @@ export interface ServerSettings {
   loginLimit: RateLimit;
   /** Registrations per address and window. */
   registerLimit: RateLimit;
+  /** What one account may create per window. */
+  writeLimits: WriteLimitSettings;
   tokenLifetime: TokenLifetime;
   timeouts: Timeouts;
   /** Host names the Host header may carry besides loopback and the public address. */
@@ -58,6 +62,13 @@ export const DEFAULT_PORT = 8787;
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
 export const DEFAULT_LOGIN_LIMIT: RateLimit = { max: 10, windowMs: 60_000 };
 export const DEFAULT_REGISTER_LIMIT: RateLimit = { max: 10, windowMs: 3_600_000 };
+export const DEFAULT_WRITE_LIMITS: WriteLimitSettings = {
+  posts: { max: 30, windowMs: 60_000 },
+  comments: { max: 30, windowMs: 60_000 },
+  messages: { max: 60, windowMs: 60_000 },
+  uploads: { max: 100, windowMs: 3_600_000 },
+  reports: { max: 20, windowMs: 3_600_000 },
+};
 const DAY_MS = 24 * 3600 * 1000;
 export const DEFAULT_TOKEN_LIFETIME: TokenLifetime = { idleMs: 30 * DAY_MS, maxAgeMs: 90 * DAY_MS };
 export const DEFAULT_TIMEOUTS: Timeouts = { requestMs: 30_000, headersMs: 10_000, keepAliveMs: 5_000 };
@@ -188,6 +199,13 @@ export function readSettings(
     demoPasswordFromEnv: demoPassword !== undefined,
     loginLimit: rateLimit('TALVORO_LOGIN', DEFAULT_LOGIN_LIMIT),
     registerLimit: rateLimit('TALVORO_REGISTER', DEFAULT_REGISTER_LIMIT),
+    writeLimits: {
+      posts: rateLimit('TALVORO_POST', DEFAULT_WRITE_LIMITS.posts),
+      comments: rateLimit('TALVORO_COMMENT', DEFAULT_WRITE_LIMITS.comments),
+      messages: rateLimit('TALVORO_MESSAGE', DEFAULT_WRITE_LIMITS.messages),
+      uploads: rateLimit('TALVORO_UPLOAD', DEFAULT_WRITE_LIMITS.uploads),
+      reports: rateLimit('TALVORO_REPORT', DEFAULT_WRITE_LIMITS.reports),
+    },
     tokenLifetime: {
       idleMs: duration('TALVORO_TOKEN_IDLE_DAYS', DAY_MS, DEFAULT_TOKEN_LIFETIME.idleMs),
       maxAgeMs: duration('TALVORO_TOKEN_MAX_AGE_DAYS', DAY_MS, DEFAULT_TOKEN_LIFETIME.maxAgeMs),
@@ -212,7 +230,10 @@ export const USAGE = `Usage: npm run server -- [--port 8787] [--db data/talvoro.
 
 Environment: PORT, TALVORO_DB, TALVORO_MEDIA_DIR, TALVORO_HOST, TALVORO_PUBLIC_URL, TALVORO_CORS_ORIGINS,
 TALVORO_ALLOWED_HOSTS, TALVORO_PROXY_SECRET, TALVORO_DEMO_PASSWORD, TALVORO_LOGIN_LIMIT, TALVORO_LOGIN_WINDOW_SECONDS,
-TALVORO_REGISTER_LIMIT, TALVORO_REGISTER_WINDOW_SECONDS, TALVORO_TOKEN_IDLE_DAYS,
+TALVORO_REGISTER_LIMIT, TALVORO_REGISTER_WINDOW_SECONDS, TALVORO_POST_LIMIT, TALVORO_POST_WINDOW_SECONDS,
+TALVORO_COMMENT_LIMIT, TALVORO_COMMENT_WINDOW_SECONDS, TALVORO_MESSAGE_LIMIT, TALVORO_MESSAGE_WINDOW_SECONDS,
+TALVORO_UPLOAD_LIMIT, TALVORO_UPLOAD_WINDOW_SECONDS, TALVORO_REPORT_LIMIT, TALVORO_REPORT_WINDOW_SECONDS,
+TALVORO_TOKEN_IDLE_DAYS,
 TALVORO_TOKEN_MAX_AGE_DAYS, TALVORO_REQUEST_TIMEOUT_SECONDS, TALVORO_HEADERS_TIMEOUT_SECONDS,
 TALVORO_KEEP_ALIVE_TIMEOUT_SECONDS, TALVORO_DB_BUSY_TIMEOUT_MS, TALVORO_LOG_LEVEL,
 TALVORO_SEED_FEED_SIZE (posts in the demo feed when seeding, 45 by default),

@@ -24,7 +24,7 @@ export function conversationRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.post<{ Params: IdParams }>(
     '/conversations/:id/messages',
-    ctx.idempotency.hooks,
+    ctx.writeLimits.hooks('messages', ctx.idempotency.hooks),
     async (request, reply) => {
       const id = parseId(request.params.id);
       if (id === undefined || !ctx.conversations.includes(id, request.userId)) throw notFound('Conversation');

@@ -54,7 +54,7 @@ export function feedRoutes(app: FastifyInstance, ctx: AppContext): void {
     return reply.type('application/json; charset=utf-8').send(answer);
   });
 
-  app.post('/posts', ctx.idempotency.hooks, async (request, reply) => {
+  app.post('/posts', ctx.writeLimits.hooks('posts', ctx.idempotency.hooks), async (request, reply) => {
     const body = new BodyReader(objectBody(request.body));
     const pictures = readPictures(body);
     // With a picture, the text may be left empty.

@@ -23,7 +23,7 @@ export async function mediaUploadRoutes(app: FastifyInstance, ctx: AppContext): 
     // Any other body reaches the route, which says what it takes.
     media.addContentTypeParser('*', (_request, _payload, done) => done(null));
 
-    media.post('/media', async (request, reply) => {
+    media.post('/media', ctx.writeLimits.hooks('uploads'), async (request, reply) => {
       if (!request.isMultipart()) throw new HttpError(415, NOT_MULTIPART);
       const incoming = ctx.uploads.incomingPath();
       let written: string | undefined;
