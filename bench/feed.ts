@@ -219,7 +219,12 @@ async function repeatPictures(browser: Browser, appUrl: string): Promise<BenchRo
 
 const feed: Bench = async () => {
   const backend = await startBackend(await freePort(), {
-    env: { TALVORO_SEED_FEED_SIZE: String(FEED_SIZE), TALVORO_LOGIN_LIMIT: '1000' },
+    // A thousand posts' pictures, all painted for one address.
+    env: {
+      TALVORO_SEED_FEED_SIZE: String(FEED_SIZE),
+      TALVORO_LOGIN_LIMIT: '1000',
+      TALVORO_PICTURE_LIMIT: '0',
+    },
   });
   try {
     const outDir = resolve(__dirname, '../dist-bench/feed');

@@ -244,7 +244,12 @@ async function firstCardRow(browser: Browser, appUrl: string): Promise<BenchRow[
 
 const paint: Bench = async () => {
   const backend = await startBackend(await freePort(), {
-    env: { TALVORO_SEED_FEED_SIZE: String(FEED_SIZE), TALVORO_LOGIN_LIMIT: '1000' },
+    // A thousand posts' pictures, all painted for one address.
+    env: {
+      TALVORO_SEED_FEED_SIZE: String(FEED_SIZE),
+      TALVORO_LOGIN_LIMIT: '1000',
+      TALVORO_PICTURE_LIMIT: '0',
+    },
   });
   const root = resolve(__dirname, '../dist-bench/paint');
   const appDir = join(root, 'app');

@@ -33,6 +33,7 @@ import { Uploads } from './db/uploads';
 import { Users } from './db/users';
 import { clientErrorHandler, frameworkErrorHandler, HttpError, installErrorHandling } from './errors';
 import { HostPolicy } from './hosts';
+import { PaintPool } from './images/paintPool';
 import { IdempotentAnswers } from './idempotency';
 import { listeningOrigin, type PublicOrigin } from './publicUrl';
 import { authRoutes } from './routes/authRoutes';
@@ -56,7 +57,9 @@ import {
   DEFAULT_REGISTER_LIMIT,
   DEFAULT_TIMEOUTS,
   DEFAULT_TOKEN_LIFETIME,
+  DEFAULT_PICTURES,
   DEFAULT_WRITE_LIMITS,
+  type PictureSettings,
   type RateLimit,
   type Timeouts,
   type TokenLifetime,
@@ -83,6 +86,7 @@ export interface BuildOptions {
   loginLimit?: RateLimit;
   registerLimit?: RateLimit;
   writeLimits?: WriteLimitSettings;
+  pictures?: PictureSettings;
   tokenLifetime?: TokenLifetime;
   timeouts?: Timeouts;
   busyTimeoutMs?: number;
@@ -233,7 +237,14 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   });
 
   app.get('/health', async () => ({ status: 'ok' }));
-  imageRoutes(app);
+  const pictures = options.pictures ?? DEFAULT_PICTURES;
+  const pool = new PaintPool(pictures.workers, pictures.queue);
+  app.addHook('onClose', () => pool.close());
+  imageRoutes(app, {
+    pool,
+    limiter: new AttemptLimiter(pictures.limit, clock),
+    clientAddress: ctx.clientAddress,
+  });
 
   await app.register(
     async (api) => {

@@ -29,6 +29,7 @@ async function run(settings: ServerSettings): Promise<void> {
     loginLimit: settings.loginLimit,
     registerLimit: settings.registerLimit,
     writeLimits: settings.writeLimits,
+    pictures: settings.pictures,
     tokenLifetime: settings.tokenLifetime,
     timeouts: settings.timeouts,
     busyTimeoutMs: settings.busyTimeoutMs,

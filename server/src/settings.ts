@@ -25,6 +25,15 @@ export interface Timeouts {
   keepAliveMs: number;
 }
 
+export interface PictureSettings {
+  /** Pictures painted at once, each on a thread of its own. */
+  workers: number;
+  /** Pictures that may wait for a painter; more are answered 503. */
+  queue: number;
+  /** Pictures not yet painted that one address may ask for per window. */
+  limit: RateLimit;
+}
+
 export interface ServerSettings {
   host: string;
   port: number;
@@ -45,6 +54,7 @@ export interface ServerSettings {
   registerLimit: RateLimit;
   /** What one account may create per window. */
   writeLimits: WriteLimitSettings;
+  pictures: PictureSettings;
   tokenLifetime: TokenLifetime;
   timeouts: Timeouts;
   /** Host names the Host header may carry besides loopback and the public address. */
@@ -62,6 +72,11 @@ export const DEFAULT_PORT = 8787;
 export const DEFAULT_BODY_LIMIT = 64 * 1024;
 export const DEFAULT_LOGIN_LIMIT: RateLimit = { max: 10, windowMs: 60_000 };
 export const DEFAULT_REGISTER_LIMIT: RateLimit = { max: 10, windowMs: 3_600_000 };
+export const DEFAULT_PICTURES: PictureSettings = {
+  workers: 2,
+  queue: 32,
+  limit: { max: 600, windowMs: 60_000 },
+};
 export const DEFAULT_WRITE_LIMITS: WriteLimitSettings = {
   posts: { max: 30, windowMs: 60_000 },
   comments: { max: 30, windowMs: 60_000 },
@@ -206,6 +221,11 @@ export function readSettings(
       uploads: rateLimit('TALVORO_UPLOAD', DEFAULT_WRITE_LIMITS.uploads),
       reports: rateLimit('TALVORO_REPORT', DEFAULT_WRITE_LIMITS.reports),
     },
+    pictures: {
+      workers: Math.max(1, count('TALVORO_PICTURE_WORKERS', DEFAULT_PICTURES.workers)),
+      queue: count('TALVORO_PICTURE_QUEUE', DEFAULT_PICTURES.queue),
+      limit: rateLimit('TALVORO_PICTURE', DEFAULT_PICTURES.limit),
+    },
     tokenLifetime: {
       idleMs: duration('TALVORO_TOKEN_IDLE_DAYS', DAY_MS, DEFAULT_TOKEN_LIFETIME.idleMs),
       maxAgeMs: duration('TALVORO_TOKEN_MAX_AGE_DAYS', DAY_MS, DEFAULT_TOKEN_LIFETIME.maxAgeMs),
@@ -233,6 +253,7 @@ TALVORO_ALLOWED_HOSTS, TALVORO_PROXY_SECRET, TALVORO_DEMO_PASSWORD, TALVORO_LOGI
 TALVORO_REGISTER_LIMIT, TALVORO_REGISTER_WINDOW_SECONDS, TALVORO_POST_LIMIT, TALVORO_POST_WINDOW_SECONDS,
 TALVORO_COMMENT_LIMIT, TALVORO_COMMENT_WINDOW_SECONDS, TALVORO_MESSAGE_LIMIT, TALVORO_MESSAGE_WINDOW_SECONDS,
 TALVORO_UPLOAD_LIMIT, TALVORO_UPLOAD_WINDOW_SECONDS, TALVORO_REPORT_LIMIT, TALVORO_REPORT_WINDOW_SECONDS,
+TALVORO_PICTURE_WORKERS, TALVORO_PICTURE_QUEUE, TALVORO_PICTURE_LIMIT, TALVORO_PICTURE_WINDOW_SECONDS,
 TALVORO_TOKEN_IDLE_DAYS,
 TALVORO_TOKEN_MAX_AGE_DAYS, TALVORO_REQUEST_TIMEOUT_SECONDS, TALVORO_HEADERS_TIMEOUT_SECONDS,
 TALVORO_KEEP_ALIVE_TIMEOUT_SECONDS, TALVORO_DB_BUSY_TIMEOUT_MS, TALVORO_LOG_LEVEL,

@@ -223,11 +223,18 @@ function paintShape(pixels: Uint8ClampedArray, width: number, height: number, sh
   else paintSquare(pixels, width, height, shape);
 }
 
-/** The scene's pixels, three bytes each, row after row from the top. */
-export function paintScene(scene: Scene, width: number, height: number): Uint8Array {
-  const pixels = new Uint8ClampedArray(width * height * 3);
+/** The scene's pixels, three bytes each, row after row from the top; in the start of `into` when
+ *  given (every byte of them is written). */
+export function paintScene(
+  scene: Scene,
+  width: number,
+  height: number,
+  into?: Uint8ClampedArray,
+): Uint8Array {
+  const length = width * height * 3;
+  const pixels = into ? into.subarray(0, length) : new Uint8ClampedArray(length);
   paintGradient(pixels, width, height, scene.gradient);
   for (const shape of scene.shapes) paintShape(pixels, width, height, shape);
   paintRidge(pixels, width, height, scene.ridge);
-  return new Uint8Array(pixels.buffer);
+  return new Uint8Array(pixels.buffer, pixels.byteOffset, length);
 }

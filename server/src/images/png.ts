@@ -1,9 +1,6 @@
 // A minimal PNG writer: 8-bit RGB rows, unfiltered (for these smooth pictures deflate alone packs
 // them tighter, and sooner, than with a row filter).
-import { promisify } from 'node:util';
-import { deflate } from 'node:zlib';
-
-const deflateAsync = promisify(deflate);
+import { deflateSync } from 'node:zlib';
 
 const SIGNATURE = Buffer.from([137, 80, 78, 71, 13, 10, 26, 10]);
 const COLOUR_TYPE_RGB = 2;
@@ -32,15 +29,17 @@ export function pngChunk(type: string, data: Uint8Array): Buffer {
 }
 
 /**
- * `rgb` holds width x height pixels, three bytes each, row after row from the top. Deflate runs on
- * libuv's thread pool, so the server goes on answering meanwhile.
+ * `rgb` holds width x height pixels, three bytes each, row after row from the top. Synchronous: it
+ * runs on a painting thread (paintPool.ts), never on the server's own.
  */
-export async function encodePng(width: number, height: number, rgb: Uint8Array): Promise<Buffer> {
+export function encodePng(width: number, height: number, rgb: Uint8Array, scratch?: Buffer): Buffer {
   const stride = width * 3;
   if (rgb.length !== stride * height) {
     throw new RangeError(`${rgb.length} bytes cannot be ${width} x ${height} RGB pixels`);
   }
-  const rows = Buffer.alloc((stride + 1) * height);
+  // The rows with their filter bytes; in the start of `scratch` when it is large enough.
+  const size = (stride + 1) * height;
+  const rows = scratch && scratch.length >= size ? scratch.subarray(0, size) : Buffer.alloc(size);
   for (let y = 0; y < height; y++) {
     const out = y * (stride + 1);
     const row = y * stride;
@@ -54,11 +53,20 @@ export async function encodePng(width: number, height: number, rgb: Uint8Array):
   header[9] = COLOUR_TYPE_RGB;
   // Level 3 packs a photo-sized picture to about what a JPEG of it weighs, in a third of the
   // time level 6 takes.
-  const packed = await deflateAsync(rows, { level: 3 });
-  return Buffer.concat([
+  const packed = deflateSync(rows, { level: 3 });
+  const chunks = [
     SIGNATURE,
     pngChunk('IHDR', header),
     pngChunk('IDAT', packed),
     pngChunk('IEND', new Uint8Array(0)),
-  ]);
+  ];
+  // One buffer of its own (never a slice of Node's shared pool), so it can be handed to another
+  // thread whole.
+  const png = Buffer.alloc(chunks.reduce((sum, c) => sum + c.length, 0));
+  let at = 0;
+  for (const chunk of chunks) {
+    png.set(chunk, at);
+    at += chunk.length;
+  }
+  return png;
 }

@@ -12,7 +12,7 @@ describe('hsl', () => {
   });
 });
 
-test('a seed picture reads back at its size', async () => {
-  const picture = decodePng(await seedImagePng('post1', 64, 48));
+test('a seed picture reads back at its size', () => {
+  const picture = decodePng(seedImagePng('post1', 64, 48));
   expect([picture.width, picture.height]).toEqual([64, 48]);
 });

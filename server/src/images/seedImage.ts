@@ -7,7 +7,10 @@ import { createHash } from 'node:crypto';
 import { paintScene, type Rgb, type Scene, type Shape } from './paintScene';
 import { encodePng } from './png';
 
-export const MAX_IMAGE_SIDE = 4000;
+/** The longest side a picture may have: the app asks for at most 1200, the seed for 2000. */
+export const MAX_IMAGE_SIDE = 2048;
+/** The most pixels a picture may have (a story's 1080 x 1920 has 2 million). */
+export const MAX_IMAGE_PIXELS = 2_500_000;
 
 class ByteStream {
   private index = 0;
@@ -77,6 +80,24 @@ export function seedScene(seed: string, width: number, height: number): Scene {
   };
 }
 
-export function seedImagePng(seed: string, width: number, height: number): Promise<Buffer> {
-  return encodePng(width, height, paintScene(seedScene(seed, width, height), width, height));
+/** Memory a painting thread keeps from one picture to the next: a picture's pixels and its rows
+ *  take megabytes each, which would otherwise pile up between collections. */
+export class PaintScratch {
+  pixels = new Uint8ClampedArray(0);
+  rows = Buffer.alloc(0);
+
+  /** Room for a picture of this size. */
+  fit(width: number, height: number): this {
+    const pixels = width * height * 3;
+    if (this.pixels.length < pixels) this.pixels = new Uint8ClampedArray(pixels);
+    if (this.rows.length < pixels + height) this.rows = Buffer.alloc(pixels + height);
+    return this;
+  }
+}
+
+/** Paints and encodes: tens of milliseconds of a thread's time, for a painting thread. */
+export function seedImagePng(seed: string, width: number, height: number, scratch?: PaintScratch): Buffer {
+  const room = scratch?.fit(width, height);
+  const rgb = paintScene(seedScene(seed, width, height), width, height, room?.pixels);
+  return encodePng(width, height, rgb, room?.rows);
 }

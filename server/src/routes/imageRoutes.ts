@@ -1,15 +1,20 @@
 // GET /seed/<seed>/<width>/<height>: the stand-in for the placeholder-image service.
 import type { FastifyInstance } from 'fastify';
 
-import { HttpError } from '../errors';
+import type { AttemptLimiter } from '../auth/attemptLimiter';
+import type { ClientAddress } from '../clientAddress';
+import { BUSY_MESSAGE, HttpError } from '../errors';
+import { type PaintPool, PaintPoolFull } from '../images/paintPool';
 import { PictureCache } from '../images/pictureCache';
-import { MAX_IMAGE_SIDE, seedImagePng } from '../images/seedImage';
+import { MAX_IMAGE_PIXELS, MAX_IMAGE_SIDE } from '../images/seedImage';
 
 const SEED_PATTERN = /^[A-Za-z0-9._~-]{1,100}$/;
-const SIDE_PATTERN = /^[1-9][0-9]{0,3}$/;
+const SIDE_PATTERN = /^[1-9][0-9]{0,8}$/;
 
 // Enough for every picture a few pages of the feed and the stories show.
 const CACHE_BYTES = 64 * 1024 * 1024;
+
+export const TOO_LARGE = `Pictures are at most ${MAX_IMAGE_SIDE} pixels on a side and ${MAX_IMAGE_PIXELS / 1e6} megapixels in all.`;
 
 interface ImageParams {
   seed: string;
@@ -17,22 +22,50 @@ interface ImageParams {
   height: string;
 }
 
-export function imageRoutes(app: FastifyInstance): void {
+export interface PictureService {
+  /** Paints off the server's thread. */
+  pool: PaintPool;
+  /** Pictures not in the cache, per client address and window. */
+  limiter: AttemptLimiter;
+  clientAddress: ClientAddress;
+}
+
+export function imageRoutes(app: FastifyInstance, { pool, limiter, clientAddress }: PictureService): void {
   const pictures = new PictureCache(CACHE_BYTES);
   app.get<{ Params: ImageParams }>('/seed/:seed/:width/:height', async (request, reply) => {
     const { seed, width, height } = request.params;
     if (!SEED_PATTERN.test(seed)) {
       throw new HttpError(400, 'The seed may hold only letters, digits and - . _ ~ (1 to 100 of them).');
     }
-    const w = SIDE_PATTERN.test(width) ? Number(width) : 0;
-    const h = SIDE_PATTERN.test(height) ? Number(height) : 0;
-    if (w < 1 || w > MAX_IMAGE_SIDE || h < 1 || h > MAX_IMAGE_SIDE) {
-      throw new HttpError(400, `Width and height must be whole numbers from 1 to ${MAX_IMAGE_SIDE}.`);
+    if (!SIDE_PATTERN.test(width) || !SIDE_PATTERN.test(height)) {
+      throw new HttpError(400, 'Width and height must be whole numbers from 1.');
     }
+    const w = Number(width);
+    const h = Number(height);
+    if (w > MAX_IMAGE_SIDE || h > MAX_IMAGE_SIDE || w * h > MAX_IMAGE_PIXELS)
+      throw new HttpError(422, TOO_LARGE);
+    const png = await pictures.get(`${seed}/${w}/${h}`, () => {
+      // Only a picture that has to be painted counts: the app asks for the same ones again and again.
+      const address = clientAddress(request);
+      const slot = limiter.reserve(address);
+      if (!slot) {
+        const wait = limiter.retryAfter(address);
+        throw new HttpError(
+          429,
+          `Too many new pictures from this address. Please try again in ${wait} seconds.`,
+          undefined,
+          { 'Retry-After': String(wait) },
+        );
+      }
+      return pool.paint(seed, w, h).catch((error: unknown) => {
+        slot.release();
+        throw error instanceof PaintPoolFull ? new HttpError(503, BUSY_MESSAGE) : error;
+      });
+    });
     return reply
       .type('image/png')
       .header('Cache-Control', 'public, max-age=31536000, immutable')
       .header('Content-Security-Policy', "default-src 'none'")
-      .send(await pictures.get(`${seed}/${w}/${h}`, () => seedImagePng(seed, w, h)));
+      .send(png);
   });
 }

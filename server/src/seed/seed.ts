@@ -167,7 +167,7 @@ function planPosts(prng: Prng): PlannedPost[] {
     },
     { author: 'priya', content: null, media: pictures(prng, 'r6', 3) },
     { author: 'omar', content: long('Grandmother'), media: pictures(prng, 'r7', 2), bookmarked: true },
-    { author: 'elena', content: shortNamed('Concrete'), media: [picture('post-r8-0', 4000, 1000)] },
+    { author: 'elena', content: shortNamed('Concrete'), media: [picture('post-r8-0', 2000, 500)] },
     { author: 'noah', content: shortNamed('Three coffees'), media: [video('video-r9-0', 30)] },
     { author: 'maya', content: long('Spent the whole week'), media: pictures(prng, 'r10', 5), liked: true },
     { author: 'aiko', content: shortNamed('Rain all day'), media: pictures(prng, 'r11', 6) },
