@@ -7,6 +7,8 @@ const benches: [string, () => Promise<{ default: Bench }>][] = [
   ['load', () => import('./load')],
   ['signin', () => import('./signin')],
   ['search', () => import('./search')],
+  ['flood', () => import('./flood')],
+  ['lock', () => import('./lock')],
   ['feed', () => import('./feed')],
   ['paint', () => import('./paint')],
   ['screens', () => import('./screens')],
