@@ -37,6 +37,11 @@ const WRITES: Write[] = [
     (text) => server.call('POST', '/api/v1/posts/1/comments', { token, body: { content: text } }),
   ],
   [
+    'a comment',
+    'content',
+    (text) => server.call('POST', '/api/v1/posts/2/comments', { token, body: { content: text } }),
+  ],
+  [
     "a new account's name",
     'name',
     (text) =>

@@ -34,6 +34,8 @@ afterEach(async () => {
 type Create = (token: string, headers?: Record<string, string>) => Promise<Answer>;
 
 const picture = makePicture(16, 16);
+/** A public post of an account both demo and maya follow. */
+const PUBLIC_POST = 2;
 const CREATES: [WriteKind, string, number, Create][] = [
   [
     'posts',
@@ -48,6 +50,28 @@ const CREATES: [WriteKind, string, number, Create][] = [
     // Conversation 1 is demo's and maya's.
     (token, headers) =>
       server.call('POST', '/api/v1/conversations/1/messages', { token, headers, body: { body: 'Hello' } }),
+  ],
+  [
+    'comments',
+    'a comment',
+    MINUTE,
+    (token, headers) =>
+      server.call('POST', `/api/v1/posts/${PUBLIC_POST}/comments`, {
+        token,
+        headers,
+        body: { content: 'Hi' },
+      }),
+  ],
+  [
+    'reports',
+    'a report',
+    HOUR,
+    (token, headers) =>
+      server.call('POST', `/api/v1/posts/${PUBLIC_POST}/report`, {
+        token,
+        headers,
+        body: { reason: 'spam' },
+      }),
   ],
   [
     'uploads',

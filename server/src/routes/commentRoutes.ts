@@ -21,14 +21,18 @@ export function commentRoutes(app: FastifyInstance, ctx: AppContext): void {
     return page;
   });
 
-  app.post<{ Params: IdParams }>('/posts/:id/comments', ctx.idempotency.hooks, async (request, reply) => {
-    const id = parseId(request.params.id);
-    if (id === undefined) throw notFound('Post');
-    const body = new BodyReader(objectBody(request.body));
-    const content = body.text('content', { required: true, trim: true, max: MAX_COMMENT_LENGTH });
-    body.done();
-    const comment = await ctx.comments.add(id, request.userId, present(content), ctx.clock());
-    if (!comment) throw notFound('Post');
-    return reply.code(201).send({ data: comment });
-  });
+  app.post<{ Params: IdParams }>(
+    '/posts/:id/comments',
+    ctx.writeLimits.hooks('comments', ctx.idempotency.hooks),
+    async (request, reply) => {
+      const id = parseId(request.params.id);
+      if (id === undefined) throw notFound('Post');
+      const body = new BodyReader(objectBody(request.body));
+      const content = body.text('content', { required: true, trim: true, max: MAX_COMMENT_LENGTH });
+      body.done();
+      const comment = await ctx.comments.add(id, request.userId, present(content), ctx.clock());
+      if (!comment) throw notFound('Post');
+      return reply.code(201).send({ data: comment });
+    },
+  );
 }

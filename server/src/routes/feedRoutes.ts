@@ -79,17 +79,21 @@ export function feedRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   // A post the viewer may not see answers 404 whatever the body holds; one they reported already
   // is reported again without harm.
-  app.post<{ Params: IdParams }>('/posts/:id/report', async (request, reply) => {
-    const id = parseId(request.params.id);
-    if (id === undefined || !ctx.posts.reportable(id, request.userId)) throw notFound('Post');
-    const body = new BodyReader(objectBody(request.body));
-    const raw = body.raw('reason');
-    if (raw === undefined || raw === null) body.fail('reason', 'The reason field is required.');
-    const reason = body.oneOf('reason', REPORT_REASONS, 'other');
-    body.done();
-    if (!(await ctx.posts.report(id, request.userId, reason, ctx.clock()))) throw notFound('Post');
-    return reply.code(201).send({ data: { id, reported: true } });
-  });
+  app.post<{ Params: IdParams }>(
+    '/posts/:id/report',
+    ctx.writeLimits.hooks('reports'),
+    async (request, reply) => {
+      const id = parseId(request.params.id);
+      if (id === undefined || !ctx.posts.reportable(id, request.userId)) throw notFound('Post');
+      const body = new BodyReader(objectBody(request.body));
+      const raw = body.raw('reason');
+      if (raw === undefined || raw === null) body.fail('reason', 'The reason field is required.');
+      const reason = body.oneOf('reason', REPORT_REASONS, 'other');
+      body.done();
+      if (!(await ctx.posts.report(id, request.userId, reason, ctx.clock()))) throw notFound('Post');
+      return reply.code(201).send({ data: { id, reported: true } });
+    },
+  );
 
   // A post the viewer may not see, or has reported, answers like one that does not exist.
   app.get<{ Params: IdParams }>('/posts/:id', async (request) => {
