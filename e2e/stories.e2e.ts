@@ -1,7 +1,7 @@
-import type { Request } from '@playwright/test';
+import type { Locator, Page, Request } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
-import { signIn } from './support/session';
+import { expectHome, signIn } from './support/session';
 
 const STORIES = /\/api\/v1\/stories$/;
 const VIEW = /\/api\/v1\/stories\/([^/]+)\/view$/;
@@ -86,4 +86,55 @@ test('in a wide window the tap zones are thirds of the app column, not of the wi
   // 450 is in the column's left third (300 to 500), though not in the window's (0 to 400).
   await page.mouse.click(450, 450);
   await expect.poll(position).toBe(start);
+});
+
+/** Opens the first author's stories and waits for the picture itself, neither the spinner nor the mark. */
+async function openLoadedStory(page: Page, openApp: () => Promise<void>): Promise<Locator> {
+  await openApp();
+  await signIn(page);
+  await page.getByTestId('story-bar').getByRole('button').nth(1).click();
+  const viewer = page.getByTestId('story-viewer');
+  await expect(viewer).toBeVisible();
+  await expect(page.getByTestId('story-loading')).toHaveCount(0);
+  await expect(page.getByTestId('story-broken')).toHaveCount(0);
+  await expect(viewer.locator('img').first()).toBeVisible();
+  // Neither the browser's own drag of a picture nor its panning of the page may take the swipe.
+  await expect(viewer.locator('img').first()).toHaveAttribute('draggable', 'false');
+  await expect(page.getByTestId('story-touch')).toHaveCSS('touch-action', 'none');
+  return viewer;
+}
+
+test.describe('a downward fling over the picture closes the viewer', () => {
+  test.use({ viewport: { width: 390, height: 844 }, hasTouch: true });
+
+  test('with a mouse', async ({ page, openApp }) => {
+    const viewer = await openLoadedStory(page, openApp);
+    // 300 px down in about 60 ms: far above 300 px/s.
+    await page.mouse.move(200, 300);
+    await page.mouse.down();
+    for (let step = 1; step <= 6; step++) {
+      await page.mouse.move(200, 300 + step * 50);
+      await page.waitForTimeout(10);
+    }
+    await page.mouse.up();
+    await expect(viewer).toHaveCount(0);
+    await expectHome(page);
+  });
+
+  test('with a finger', async ({ page, openApp }) => {
+    const viewer = await openLoadedStory(page, openApp);
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 200, y: 300 }] });
+    for (let step = 1; step <= 6; step++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: 200, y: 300 + step * 50 }],
+      });
+      await page.waitForTimeout(10);
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+    await expect(viewer).toHaveCount(0);
+    await expectHome(page);
+  });
 });

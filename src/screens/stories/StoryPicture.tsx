@@ -16,13 +16,19 @@ export function StoryPicture({ url }: { url: string }) {
   const status = picture?.url === url ? picture.status : isPrefetched(url) ? 'loaded' : 'loading';
   if (status === 'failed' || url === '') {
     return (
-      <View style={[StyleSheet.absoluteFill, styles.centre, styles.broken]} testID="story-broken">
+      <View
+        style={[StyleSheet.absoluteFill, styles.centre, styles.broken]}
+        pointerEvents="none"
+        testID="story-broken"
+      >
         <AppIcon name="broken_image" size={48} color={withAlpha(palette.white, 0.54)} />
       </View>
     );
   }
   return (
-    <View style={StyleSheet.absoluteFill}>
+    // Never the target of a touch: the next story replaces the picture at the touch that asks for it,
+    // and a finger whose target has left the page is no longer heard by the viewer's gestures.
+    <View style={StyleSheet.absoluteFill} pointerEvents="none">
       <Image
         key={url}
         source={{ uri: url }}
@@ -32,6 +38,8 @@ export function StoryPicture({ url }: { url: string }) {
         onLoad={() => setPicture({ url, status: 'loaded' })}
         onError={() => setPicture({ url, status: 'failed' })}
         accessibilityIgnoresInvertColors
+        // The viewer's swipes start on the picture: a drag of the picture itself would swallow them.
+        draggable={false}
         // The header names the author and the caption says what it shows; the web's alt stays empty.
         accessibilityLabel=""
         testID="story-image"

@@ -9,6 +9,7 @@ import { useAppNavigation, type AppRoute } from '@/config/routes';
 import { palette, useAppTheme, withAlpha } from '@/config/theme';
 import type { StoryGroup } from '@/models/Story';
 
+import { gestureArea } from './gestureArea';
 import { readStoryArgument } from './storyArgument';
 import { StoryFooter } from './StoryFooter';
 import { StoryHeader } from './StoryHeader';
@@ -90,7 +91,7 @@ function StoryPlayer({
   return (
     <View
       ref={area}
-      style={StyleSheet.absoluteFill}
+      style={[StyleSheet.absoluteFill, gestureArea]}
       onLayout={() => area.current?.measureInWindow((x, _y, width) => playback.onBounds(x, width))}
       {...panHandlers}
       testID="story-touch"
