@@ -274,3 +274,60 @@ for (const look of ['light', 'dark'] as const) {
     await expectScreenAccessible(page);
   });
 }
+
+const LONG_LINK = `https://example.com/${'a-very-long-path-without-any-break'.repeat(6)}?ref=${'x'.repeat(60)}`;
+const LONG_WORD = 'Supercalifragilistic'.repeat(8);
+
+interface MessageJson {
+  id: number | string;
+  body: string | null;
+  user: { id: number | string };
+}
+
+/** Answers Maya's messages with a long link and a long word added from each of the two people. */
+async function withLongWords(page: Page): Promise<void> {
+  await page.route(MESSAGES, async (route: Route) => {
+    if (route.request().method() !== 'GET') return route.continue();
+    const response = await route.fetch();
+    const body = (await response.json()) as { data: MessageJson[] };
+    const byAuthor = new Map(body.data.map((message) => [String(message.user.id), message]));
+    for (const [author, message] of byAuthor) {
+      body.data.push(
+        { ...message, id: `link-${author}`, body: LONG_LINK },
+        { ...message, id: `word-${author}`, body: LONG_WORD },
+      );
+    }
+    await route.fulfill({ response, json: body });
+  });
+}
+
+for (const [width, height] of [
+  [390, 844],
+  [1280, 800],
+] as const) {
+  test(`at ${width} wide a long link and a long word break inside their bubbles, at most 75 % of the column`, async ({
+    page,
+    openApp,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await withLongWords(page);
+    await openMayasChat(page, openApp);
+    const column = (await page.getByTestId('message-list').boundingBox())!;
+    for (const [side, text] of [
+      ['bubble-other', LONG_LINK],
+      ['bubble-other', LONG_WORD],
+      ['bubble-mine', LONG_LINK],
+      ['bubble-mine', LONG_WORD],
+    ] as const) {
+      const bubble = page.getByTestId(side).filter({ hasText: text });
+      await bubble.scrollIntoViewIfNeeded();
+      const box = (await bubble.boundingBox())!;
+      const words = (await bubble.getByText(text).boundingBox())!;
+      expect(box.width).toBeLessThanOrEqual(column.width * 0.75 + 0.5);
+      expect(words.x).toBeGreaterThanOrEqual(box.x);
+      expect(words.x + words.width).toBeLessThanOrEqual(box.x + box.width + 0.5);
+      expect(box.x).toBeGreaterThanOrEqual(column.x);
+      expect(box.x + box.width).toBeLessThanOrEqual(column.x + column.width + 0.5);
+    }
+  });
+}

@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react-native';
-import { Dimensions, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 
 import { palette, withAlpha } from '@/config/theme';
 import { renderWidget } from '@/testing/renderScreen';
@@ -56,9 +56,9 @@ test('a message without a body is a bubble holding its time alone', () => {
   expect(bubble.props.accessibilityLabel).toBe('Maya, 2m');
 });
 
-test('a long message wraps inside at most three quarters of the window', () => {
+test('a long message wraps inside at most three quarters of the list, which spans the screen', () => {
   const long = 'A long line that goes on. '.repeat(40);
   renderWidget(<MessageBubble text={long} isMine time={twoMinutesAgo()} />);
-  expect(flat(screen.getByTestId('bubble-mine')).maxWidth).toBe(Dimensions.get('window').width * 0.75);
+  expect(flat(screen.getByTestId('bubble-mine')).maxWidth).toBe('75%');
   expect(screen.getByText(long).props.numberOfLines).toBeUndefined();
 });

@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { palette, useAppTheme, withAlpha } from '@/config/theme';
 import { formatRelativeTime } from '@/utils/format';
 import type { Timestamp } from '@/utils/timestamp';
 import { AppIcon } from '@/widgets/AppIcon';
 import { AppText } from '@/widgets/AppText';
+import { breakLongWords } from '@/widgets/breakLongWords';
 
 export interface MessageBubbleProps {
   /** The message's body; empty for a message without one, which shows its time alone. */
@@ -17,15 +18,17 @@ export interface MessageBubbleProps {
   author?: string;
 }
 
-/** How wide a bubble may grow, as a share of the window's width. */
-const MAX_WIDTH_SHARE = 0.75;
+/**
+ * How wide a bubble may grow: a share of the list's width, which is the screen's on a phone and the
+ * app's column in a wide window.
+ */
+const MAX_WIDTH = '75%';
 const OWN_TIME = withAlpha(palette.white, 0.7);
 
 /** One chat message as a bubble, read as one item: who, the text, the time. */
 export const MessageBubble = memo(function MessageBubble({ text, isMine, time, author }: MessageBubbleProps) {
   const theme = useAppTheme();
   const { chat } = theme.components;
-  const { width } = useWindowDimensions();
   const when = formatRelativeTime(time, 'en_short');
   const who = isMine ? 'You' : author || 'Someone';
   return (
@@ -36,11 +39,15 @@ export const MessageBubble = memo(function MessageBubble({ text, isMine, time, a
       style={[
         styles.bubble,
         isMine ? styles.mine : styles.other,
-        { maxWidth: width * MAX_WIDTH_SHARE, backgroundColor: isMine ? palette.primary : chat.otherBubble },
+        { maxWidth: MAX_WIDTH, backgroundColor: isMine ? palette.primary : chat.otherBubble },
       ]}
     >
       {text !== '' ? (
-        <AppText variant="body" color={isMine ? palette.white : chat.otherText} style={styles.text}>
+        <AppText
+          variant="body"
+          color={isMine ? palette.white : chat.otherText}
+          style={[styles.text, breakLongWords]}
+        >
           {text}
         </AppText>
       ) : null}
