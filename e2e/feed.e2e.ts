@@ -229,3 +229,22 @@ test('opening home sends exactly one feed request and one stories request', asyn
   expect(new URL(feed[0] ?? '').searchParams.get('page')).toBe('1');
   expect(urls.filter((url) => STORIES.test(url))).toHaveLength(1);
 });
+
+test.describe('at phone width', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('a first fetch that failed shows its reason and "Try again", with no load-more footer under them', async ({
+    openApp,
+    page,
+  }) => {
+    await page.route(FEED, (route) =>
+      route.fulfill({ status: 503, json: { message: 'The feed is resting' } }),
+    );
+    await openApp();
+    await signIn(page);
+    await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+    await expect(page.getByText('The feed is resting')).toBeVisible();
+    await expect(footer(page)).toHaveCount(0);
+    await expect(page.getByText('Pull up Load more')).toHaveCount(0);
+  });
+});

@@ -127,13 +127,15 @@ test('the footer loads the next pages, says "Loading…" meanwhile, and goes onc
   expect(feedCalls(api)).toHaveLength(3);
 });
 
-test('after a failed first fetch a tap on the footer asks for the first page again', async () => {
+test('after a failed first fetch there is no footer, and "Try again" asks for the first page again', async () => {
   const api = new FakeApi();
   renderFeed(api);
   act(() => jest.advanceTimersByTime(20));
   await act(async () => pendingFeed(api).reject('Connection failed'));
-  fireEvent.press(screen.getByTestId('load-more-footer'));
-  expect(screen.getByText('Loading…')).toBeTruthy();
+  expect(screen.getByText('Connection failed')).toBeTruthy();
+  expect(footer()).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
+  expect(screen.getAllByLabelText('Loading')).toHaveLength(3);
   expect(pendingFeed(api).query).toEqual({ page: '1', per_page: '20' });
   await act(async () => pendingFeed(api).resolve(page(1, 20)));
   expect(screen.getAllByTestId('post-card').length).toBeGreaterThan(0);

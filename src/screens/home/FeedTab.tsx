@@ -140,8 +140,11 @@ export function FeedTab() {
             onRetry={retry}
           />
         }
+        // Only under cards: an empty list (still loading, or failed) has nothing to add a page to.
         ListFooterComponent={
-          hasMore ? <LoadMoreFooter status={footerStatus} onPress={() => void loadMore()} /> : null
+          hasMore && count > 0 ? (
+            <LoadMoreFooter status={footerStatus} onPress={() => void loadMore()} />
+          ) : null
         }
         onEndReached={hasMore ? onEndReached : undefined}
         onEndReachedThreshold={1}
