@@ -331,3 +331,32 @@ for (const [width, height] of [
     }
   });
 }
+
+test.describe('at phone width', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('conversations that failed to load while none were shown say why', async ({ page, openApp }) => {
+    await page.route(CONVERSATIONS, (route) =>
+      route.fulfill({ status: 503, json: { message: 'Messages are resting' } }),
+    );
+    await openApp();
+    await signIn(page);
+    await messagesButton(page).click();
+    await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+    await expect(page.getByText('Messages are resting')).toBeVisible();
+  });
+
+  test('a chat whose messages failed to load says why', async ({ page, openApp }) => {
+    await page.route(MESSAGES, (route) =>
+      route.request().method() === 'GET'
+        ? route.fulfill({ status: 503, json: { message: 'This chat is resting' } })
+        : route.continue(),
+    );
+    await openApp();
+    await signIn(page);
+    await openConversations(page);
+    await page.getByRole('button', { name: /^Maya Lindqvist/ }).click();
+    await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+    await expect(page.getByText('This chat is resting')).toBeVisible();
+  });
+});

@@ -173,6 +173,21 @@ test('a pull fetches the list again, the indicator turning until the answer came
   await expect(tiles(page)).toHaveCount(12);
 });
 
+test.describe('at phone width', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('notifications that failed to load while none were shown say why', async ({ page, openApp }) => {
+    await page.route(LIST, (route) =>
+      route.fulfill({ status: 503, json: { message: 'Notifications are resting' } }),
+    );
+    await openApp();
+    await signIn(page);
+    await notificationsTab(page).click();
+    await expect(page.getByRole('button', { name: 'Try again' })).toBeVisible();
+    await expect(page.getByText('Notifications are resting')).toBeVisible();
+  });
+});
+
 // Last: it leaves every notification read for the tests after it.
 test('"Mark all read" clears every unread look and goes', async ({ page, openApp }) => {
   await openNotifications(page, openApp);

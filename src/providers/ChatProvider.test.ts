@@ -82,11 +82,11 @@ describe('fetchConversations', () => {
 test('a failed conversation fetch is told until the next one starts', async () => {
   const { chat, api } = waitingChat();
   const first = chat.fetchConversations();
-  api.only().reject('Error');
+  api.only().reject('Network error: offline');
   await first;
-  expect(chat.conversationsFailed).toBe(true);
+  expect([chat.conversationsFailed, chat.conversationsError]).toEqual([true, 'Network error: offline']);
   const second = chat.fetchConversations();
-  expect(chat.conversationsFailed).toBe(false);
+  expect([chat.conversationsFailed, chat.conversationsError]).toEqual([false, undefined]);
   api.only().resolve({ data: [] });
   await second;
   expect(chat.conversationsFailed).toBe(false);
@@ -103,13 +103,14 @@ describe('messagesOf', () => {
 
     const openB = chat.fetchMessages('B');
     expect([chat.messagesOf('B'), chat.messagesFailed('B')]).toEqual([undefined, false]);
-    api.only().reject('Error');
+    api.only().reject('Server down');
     await openB;
     expect([chat.messagesOf('B'), chat.messagesFailed('B'), chat.messagesFailed('A')]).toEqual([
       undefined,
       true,
       false,
     ]);
+    expect([chat.messagesError('B'), chat.messagesError('A')]).toEqual(['Server down', undefined]);
 
     const again = chat.fetchMessages('B');
     expect(chat.messagesFailed('B')).toBe(false);

@@ -5,9 +5,13 @@ import { Message } from '@/models/Message';
 import { AccountState } from '@/providers/AccountState';
 import { creationOptions, noCapabilities, type CapabilitiesSource } from '@/providers/idempotency';
 import type { ApiLike } from '@/services/ApiService';
+import { errorText } from '@/utils/errorText';
 import type { Timestamp } from '@/utils/timestamp';
 
-/** Conversations, the messages of the conversation opened last, and sending. Failures are dropped. */
+/**
+ * Conversations, the messages of the conversation opened last, and sending. A failed send is dropped;
+ * a failed fetch keeps its text for a list that has nothing else to show.
+ */
 export class ChatProvider extends AccountState {
   private state = initialState();
 
@@ -65,12 +69,23 @@ export class ChatProvider extends AccountState {
 
   /** Whether the last fetch of `conversationId`'s messages failed (and none of its messages are held). */
   messagesFailed(conversationId: string): boolean {
-    return this.state.messagesFailedFor === conversationId;
+    return this.messagesError(conversationId) !== undefined;
+  }
+
+  /** What that failed fetch said; undefined when it did not fail. */
+  messagesError(conversationId: string): string | undefined {
+    const failed = this.state.messagesFailure;
+    return failed?.conversationId === conversationId ? failed.error : undefined;
   }
 
   /** Whether the last conversation fetch failed; the list then keeps what it held. */
   get conversationsFailed(): boolean {
-    return this.state.conversationsFailed;
+    return this.state.conversationsError !== undefined;
+  }
+
+  /** What the last conversation fetch said when it failed; undefined when it did not. */
+  get conversationsError(): string | undefined {
+    return this.state.conversationsError;
   }
 
   /** True while a fetch runs; one flag for both fetches. */
@@ -85,7 +100,7 @@ export class ChatProvider extends AccountState {
 
   async fetchConversations(): Promise<void> {
     this.state.isLoading = true;
-    this.state.conversationsFailed = false;
+    this.state.conversationsError = undefined;
     this.notifyListeners();
     const live = this.stamp();
     const fetchNumber = ++this.listFetches;
@@ -104,10 +119,10 @@ export class ChatProvider extends AccountState {
         else conversations = withDone(conversations, id, done);
       }
       this.state.conversations = conversations;
-    } catch {
+    } catch (error) {
       if (!live()) return;
       // The list on screen stays as it was.
-      this.state.conversationsFailed = true;
+      this.state.conversationsError = errorText(error);
     }
     this.state.isLoading = false;
     this.notifyListeners();
@@ -117,7 +132,7 @@ export class ChatProvider extends AccountState {
     if (conversationId !== this.openedConversationId) this.sentWhileLoading = [];
     this.openedConversationId = conversationId;
     this.state.isLoading = true;
-    this.state.messagesFailedFor = undefined;
+    this.state.messagesFailure = undefined;
     this.notifyListeners();
     const live = this.stamp();
     try {
@@ -134,11 +149,11 @@ export class ChatProvider extends AccountState {
         this.heldConversationId = conversationId;
         this.sentWhileLoading = [];
       }
-    } catch {
+    } catch (error) {
       if (!live()) return;
       // The messages on screen stay as they were.
       if (conversationId === this.openedConversationId && this.heldConversationId !== conversationId) {
-        this.state.messagesFailedFor = conversationId;
+        this.state.messagesFailure = { conversationId, error: errorText(error) };
       }
     }
     this.state.isLoading = false;
@@ -239,8 +254,9 @@ function initialState() {
     conversations: [] as readonly Conversation[],
     messages: [] as readonly Message[],
     isLoading: false,
-    conversationsFailed: false,
-    /** The conversation whose last fetch of messages failed while none of its messages were held. */
-    messagesFailedFor: undefined as string | undefined,
+    /** What the last conversation fetch said when it failed. */
+    conversationsError: undefined as string | undefined,
+    /** The conversation whose last fetch of messages failed while none of its messages were held, and why. */
+    messagesFailure: undefined as { conversationId: string; error: string } | undefined,
   };
 }

@@ -67,19 +67,19 @@ describe('fetch', () => {
     const failing = provider.fetch();
     api.only().reject('Server down');
     await failing;
-    expect(provider.fetchFailed).toBe(true);
+    expect([provider.fetchFailed, provider.error]).toEqual([true, 'Server down']);
     const retry = provider.fetch();
     // While the next one runs the failure still stands: an empty list shows its spinner meanwhile.
     expect([provider.fetchFailed, provider.isLoading]).toEqual([true, true]);
     api.only().resolve({ data: [] });
     await retry;
-    expect(provider.fetchFailed).toBe(false);
+    expect([provider.fetchFailed, provider.error]).toEqual([false, undefined]);
 
     const again = provider.fetch();
     api.only().reject('Server down');
     await again;
     provider.clearAccount();
-    expect(provider.fetchFailed).toBe(false);
+    expect([provider.fetchFailed, provider.error]).toEqual([false, undefined]);
   });
 
   test.each([[{}], [{ data: null }], [{ data: [] }]])('%p empties the list', async (answer) => {

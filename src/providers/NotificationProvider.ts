@@ -3,11 +3,13 @@ import { asJsonMap, readObjectList } from '@/models/json';
 import { NotificationModel } from '@/models/NotificationModel';
 import { AccountState } from '@/providers/AccountState';
 import type { ApiLike } from '@/services/ApiService';
+import { errorText } from '@/utils/errorText';
 import { Timestamp } from '@/utils/timestamp';
 
 /**
  * The signed-in user's notifications, and marking them read. A mark changes the list only once the
- * backend has accepted it, so what the screen shows as read is read there too. Failures are dropped.
+ * backend has accepted it, so what the screen shows as read is read there too. A failed mark is
+ * dropped; a failed fetch keeps its text for a list that has nothing else to show.
  */
 export class NotificationProvider extends AccountState {
   private state = initialState();
@@ -32,7 +34,12 @@ export class NotificationProvider extends AccountState {
 
   /** True when the last fetch to end failed; whatever list was shown stays. */
   get fetchFailed(): boolean {
-    return this.state.fetchFailed;
+    return this.state.error !== undefined;
+  }
+
+  /** What the last fetch to end said when it failed; undefined once one has succeeded. */
+  get error(): string | undefined {
+    return this.state.error;
   }
 
   get unreadCount(): number {
@@ -52,11 +59,11 @@ export class NotificationProvider extends AccountState {
         'data',
         NotificationModel.fromJson,
       );
-      this.state.fetchFailed = false;
-    } catch {
+      this.state.error = undefined;
+    } catch (error) {
       if (!live()) return;
-      // The list on screen stays as it was; only an empty one says that it could not load.
-      this.state.fetchFailed = true;
+      // The list on screen stays as it was; only an empty one says that it could not load, and why.
+      this.state.error = errorText(error);
     }
     this.state.fetching -= 1;
     this.notifyListeners();
@@ -105,6 +112,6 @@ function initialState() {
     notifications: [] as readonly NotificationModel[],
     /** Fetches under way; overlapping ones keep the flag up until the last has ended. */
     fetching: 0,
-    fetchFailed: false,
+    error: undefined as string | undefined,
   };
 }

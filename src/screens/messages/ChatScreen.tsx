@@ -159,6 +159,7 @@ function MessageArea({
         status={chat.messagesFailed(conversation.id) ? 'failed' : 'loading'}
         emptyIcon="chat_bubble_outline"
         emptyTitle=""
+        error={chat.messagesError(conversation.id)}
         onRetry={() => void chat.fetchMessages(conversation.id)}
       />
     );

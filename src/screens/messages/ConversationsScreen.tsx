@@ -91,6 +91,7 @@ function ConversationList({ query }: { query: string }) {
         emptyIcon="chat_bubble_outline"
         emptyTitle="No messages yet"
         emptyText="Start a conversation with someone"
+        error={chat.conversationsError}
         onRetry={retry}
       />
     );

@@ -67,6 +67,7 @@ export function NotificationsScreen({ inTab = false }: NotificationsScreenProps)
           emptyIcon="notifications_none_rounded"
           emptyTitle="No notifications yet"
           emptyText="When someone interacts with you, it will show up here"
+          error={notifications.error}
           onRetry={retry}
         />
       )}
