@@ -1,8 +1,10 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { LONG_TEXTS } from '../server/src/seed/content';
 import { expect, test } from './support/fixtures';
+import { contrastRatio } from '../src/utils/contrast';
 import { articles, findCard, openFeed } from './support/feedCards';
+import { signIn } from './support/session';
 
 const POSTS = /\/api\/v1\/posts$/;
 const LIKE = /\/api\/v1\/posts\/[^/]+\/like$/;
@@ -144,3 +146,58 @@ test.describe('the post editor', () => {
 // A 1 by 1 transparent PNG.
 const TINY_PNG =
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNkYPhfDwAChwGA60e6kgAAAABJRU5ErkJggg==';
+
+/** A text button's look as the browser draws it, and the colour of the bar behind it. */
+async function textButtonLook(button: Locator) {
+  return button.evaluate((el) => {
+    const text = el.querySelector('[dir="auto"]') ?? el;
+    const style = getComputedStyle(text);
+    let behind: Element | null = el;
+    while (behind && ['rgba(0, 0, 0, 0)', 'transparent'].includes(getComputedStyle(behind).backgroundColor)) {
+      behind = behind.parentElement;
+    }
+    return {
+      color: style.color,
+      fontSize: style.fontSize,
+      fontFamily: style.fontFamily,
+      background: behind ? getComputedStyle(behind).backgroundColor : 'rgb(255, 255, 255)',
+    };
+  });
+}
+
+test.describe('at phone width, the text buttons', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  for (const [look, stored, colour] of [
+    ['light', {}, 'rgb(108, 92, 231)'],
+    // The dark scheme's primary, made for dark surfaces.
+    ['dark', { theme_mode: 'dark' }, 'rgb(198, 191, 255)'],
+  ] as const) {
+    test(`are 15, weight 600, in ${colour} in the ${look} look, readable on their bars`, async ({
+      page,
+      openApp,
+    }) => {
+      await openApp(stored);
+      await signIn(page);
+      await articles(page).first().getByRole('button', { name: 'Comment', exact: true }).click();
+      // "Post" on the comment bar of a post's page, "Mark all read" on the notifications' app bar.
+      const post = page.getByRole('button', { name: 'Post', exact: true });
+      await expect(post).toBeVisible();
+      const looks = [await textButtonLook(post)];
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page
+        .getByTestId('bottom-nav')
+        .getByRole('button', { name: /^Notifications/ })
+        .click();
+      const markAll = page.getByRole('button', { name: 'Mark all read' });
+      await expect(markAll).toBeVisible();
+      looks.push(await textButtonLook(markAll));
+      for (const look of looks) {
+        expect(look).toMatchObject({ color: colour, fontSize: '15px' });
+        expect(look.fontFamily).toContain('PlusJakartaSans_600SemiBold');
+        if (stored.theme_mode === 'dark')
+          expect(contrastRatio(look.color, look.background)).toBeGreaterThanOrEqual(4.5);
+      }
+    });
+  }
+});

@@ -22,6 +22,18 @@ const cases = looks.flatMap(([look, theme]) => [
     theme.components.bottomBar.hint,
     theme.components.bottomBar.background,
   ],
+  [
+    look,
+    'a text button on the comment bar',
+    theme.components.textButton.color,
+    theme.components.bottomBar.background,
+  ],
+  [
+    look,
+    'a text button on the app bar',
+    theme.components.textButton.color,
+    theme.components.appBar.background,
+  ],
   [look, '"Try again" on its button', palette.white, palette.primary],
   [
     look,

@@ -33,15 +33,16 @@ test.each([
   expect(theme.fonts.bodyMedium.fontFamily).toMatch(/^PlusJakartaSans_/);
 });
 
-test('only the light theme styles text buttons; the dark one keeps the defaults', () => {
-  expect(AppTheme.light.components.textButton).toEqual(
-    expect.objectContaining({
-      color: palette.primary,
-      fontSize: 15,
-      fontFamily: 'PlusJakartaSans_600SemiBold',
-    }),
-  );
-  expect(AppTheme.dark.components.textButton).toBeUndefined();
+test.each([
+  ['light', AppTheme.light, palette.primary],
+  // The design system's own text-button colour in a dark look: the dark scheme's primary.
+  ['dark', AppTheme.dark, AppTheme.dark.colors.primary],
+])('the %s theme draws text buttons at 15, weight 600, in %s', (_look, theme, color) => {
+  expect(theme.components.textButton).toEqual({
+    color,
+    fontSize: 15,
+    fontFamily: 'PlusJakartaSans_600SemiBold',
+  });
 });
 
 test('each read builds a fresh theme', () => {

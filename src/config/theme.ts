@@ -131,8 +131,11 @@ export interface ComponentTheme {
     hint: TextStyle;
     padding: { horizontal: number; vertical: number };
   };
-  /** Undefined where the design system's own text-button look applies. */
-  textButton?: TextStyle;
+  /**
+   * Text buttons ("Post" on the comment bar, "Mark all read"): one size and weight in both looks, in
+   * `primary` on the light surfaces and in the dark scheme's primary, made for dark ones, on the dark.
+   */
+  textButton: TextStyle & { color: string };
   /** The home screen's own bottom bar. */
   navBar: { background: string; selected: string; unselected: string };
   divider: { color: string; thickness: number };
@@ -278,7 +281,7 @@ function buildTheme(isDark: boolean): AppThemeData {
           hint: { color: withAlpha(palette.white, 0.4), fontSize: 15 },
           padding: sharedComponents.inputPadding,
         },
-        textButton: undefined,
+        textButton: { color: scheme.primary, fontSize: 15, ...font(600) },
         navBar: {
           background: palette.darkSurface,
           selected: palette.primary,

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IconName } from '@/config/icons';
 import { useAppNavigation } from '@/config/routes';
-import { palette, textVariants, useAppTheme, withAlpha } from '@/config/theme';
+import { palette, useAppTheme, withAlpha } from '@/config/theme';
 import { AppIcon } from '@/widgets/AppIcon';
 import { AppText } from '@/widgets/AppText';
 
@@ -149,6 +149,7 @@ export function AppBarTextAction({
   disabled?: boolean;
   busy?: boolean;
 }) {
+  const { textButton } = useAppTheme().components;
   return (
     <Pressable
       onPress={onPress}
@@ -157,7 +158,7 @@ export function AppBarTextAction({
       accessibilityState={{ disabled: disabled || busy, busy }}
       style={styles.textAction}
     >
-      <AppText style={textVariants.titleSmall} color={disabled ? palette.textGrey : palette.primary}>
+      <AppText style={textButton} color={disabled ? palette.textGrey : textButton.color}>
         {label}
       </AppText>
     </Pressable>

@@ -107,8 +107,8 @@ function ForgotPassword() {
       <Button
         mode="text"
         onPress={() => undefined}
-        // The light look styles this button; the dark one keeps the default, in a colour made for the white card.
-        labelStyle={theme.components.textButton ?? { color: theme.components.authCard.link }}
+        // The card is white in both looks, so the link takes the card's colour rather than the look's.
+        labelStyle={{ ...theme.components.textButton, color: theme.components.authCard.link }}
       >
         Forgot password?
       </Button>
