@@ -216,3 +216,38 @@ test('signing out with the backend unreachable ends on the sign-in screen; the n
   await profileTab(page).click();
   await expect(page.getByRole('heading', { name: 'Maya Lindqvist' })).toBeVisible();
 });
+
+test.describe('at phone width', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('the bio grows from one line to three with its text, then scrolls inside those three', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await signIn(page);
+    await profileTab(page).click();
+    await button(page, 'Edit Profile').filter({ visible: true }).click();
+    const bio = page.getByRole('textbox', { name: 'Bio', exact: true });
+    const name = page.getByRole('textbox', { name: 'Name', exact: true });
+    const height = async () => (await bio.boundingBox())?.height ?? 0;
+    await bio.fill('');
+    const empty = await height();
+    // Empty, it is as tall as a one-line field.
+    expect(Math.abs(empty - ((await name.boundingBox())?.height ?? 0))).toBeLessThanOrEqual(1);
+    await bio.fill('one');
+    expect(await height()).toBe(empty);
+    await bio.fill('one\ntwo');
+    const line = (await height()) - empty;
+    expect(line).toBeGreaterThan(10);
+    await bio.fill('one\ntwo\nthree');
+    expect(await height()).toBe(empty + 2 * line);
+    await bio.fill('one\ntwo\nthree\nfour\nfive\nsix');
+    expect(await height()).toBe(empty + 2 * line);
+    // The rest is reached by scrolling the field, which shows three lines at a time.
+    const scroll = await bio.evaluate((el) => ({ shown: el.clientHeight, all: el.scrollHeight }));
+    expect(scroll.all).toBeGreaterThan(scroll.shown);
+    await bio.fill('');
+    expect(await height()).toBe(empty);
+  });
+});

@@ -1,5 +1,7 @@
-import { useLayoutEffect, useRef } from 'react';
+import { useRef } from 'react';
 import { TextInput, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
+
+import { useGrowingField } from '@/widgets/growingField';
 
 import {
   FIELD_MAX_HEIGHT,
@@ -27,19 +29,11 @@ export function sendsOnKey({ nativeEvent }: KeyEvent): boolean {
  */
 export function MessageField({ value, onChangeText, onSend, color, placeholderColor }: MessageFieldProps) {
   const field = useRef<TextInput>(null);
-
-  useLayoutEffect(() => {
-    const node = field.current as unknown as HTMLTextAreaElement | null;
-    if (!node?.style) return;
-    // Measured from nothing, so the field also shrinks when lines go.
-    node.style.height = '0px';
-    const height = Math.min(Math.max(node.scrollHeight, FIELD_MIN_HEIGHT), FIELD_MAX_HEIGHT);
-    node.style.height = `${height}px`;
-  }, [value]);
-
+  const growing = useGrowingField(field, value, FIELD_MIN_HEIGHT, FIELD_MAX_HEIGHT);
   return (
     <TextInput
       ref={field}
+      {...growing}
       value={value}
       onChangeText={onChangeText}
       onKeyPress={(event: KeyEvent) => {
@@ -52,7 +46,6 @@ export function MessageField({ value, onChangeText, onSend, color, placeholderCo
       placeholderTextColor={placeholderColor}
       accessibilityLabel="Message"
       multiline
-      numberOfLines={1}
       autoCapitalize="sentences"
       style={[fieldStyles.text, { color }]}
     />

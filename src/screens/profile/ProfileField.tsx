@@ -1,8 +1,9 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { font, palette, useAppTheme } from '@/config/theme';
 import { AppText } from '@/widgets/AppText';
+import { useGrowingField } from '@/widgets/growingField';
 import { FieldMessage, FocusOutline } from '@/widgets/InputParts';
 
 type InputHints = Pick<TextInputProps, 'keyboardType' | 'autoComplete' | 'autoCapitalize'>;
@@ -35,6 +36,10 @@ export function ProfileField({
   const { input } = theme.components;
   const [focused, setFocused] = useState(false);
   const multiline = maxLines > 1;
+  // One line when empty, growing with the text up to `maxLines`, then scrolling.
+  const lines = (count: number) => count * LINE_HEIGHT + 2 * input.padding.vertical;
+  const field = useRef<TextInput>(null);
+  const growing = useGrowingField(field, value, lines(1), lines(maxLines));
   return (
     <View style={styles.field}>
       <AppText variant="label" weight={600} color={palette.grey600} style={styles.caption}>
@@ -57,18 +62,19 @@ export function ProfileField({
           </AppText>
         ) : null}
         <TextInput
+          {...(multiline ? growing : undefined)}
+          ref={field}
           value={value}
           onChangeText={onChangeText}
           accessibilityLabel={caption}
           multiline={multiline}
-          numberOfLines={multiline ? maxLines : undefined}
           autoCorrect={false}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           style={[
             styles.text,
             { color: theme.colors.onSurface, paddingVertical: input.padding.vertical },
-            multiline && { maxHeight: maxLines * LINE_HEIGHT + 2 * input.padding.vertical },
+            multiline && { minHeight: lines(1), maxHeight: lines(maxLines) },
           ]}
           {...hints}
         />
