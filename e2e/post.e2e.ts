@@ -177,6 +177,13 @@ test.describe('at phone width, the text buttons', () => {
       page,
       openApp,
     }) => {
+      // Unread, whatever the tests before have marked, so that "Mark all read" shows.
+      await page.route(/\/api\/v1\/notifications$/, async (route) => {
+        const response = await route.fetch();
+        const body = (await response.json()) as { data: { read_at: string | null }[] };
+        for (const notification of body.data) notification.read_at = null;
+        await route.fulfill({ response, json: body });
+      });
       await openApp(stored);
       await signIn(page);
       await articles(page).first().getByRole('button', { name: 'Comment', exact: true }).click();
