@@ -71,6 +71,8 @@ describe('addresses', () => {
   });
 
   test.each<[string, (c: Config, id: string) => string, string]>([
+    ['post', (c, id) => c.post(id), '/posts/p1'],
+    ['postComments', (c, id) => c.postComments(id), '/posts/p1/comments'],
     ['likePost', (c, id) => c.likePost(id), '/posts/p1/like'],
     ['bookmarkPost', (c, id) => c.bookmarkPost(id), '/posts/p1/bookmark'],
     ['reportPost', (c, id) => c.reportPost(id), '/posts/p1/report'],

@@ -191,6 +191,14 @@ export const ApiConfig = {
     return `${base()}/search`;
   },
 
+  /** One post by id. */
+  post(id: string): string {
+    return `${base()}/posts/${encodePathSegment(id)}`;
+  },
+  /** A post's comments: read page by page, and written to. */
+  postComments(id: string): string {
+    return `${base()}/posts/${encodePathSegment(id)}/comments`;
+  },
   likePost(id: string): string {
     return `${base()}/posts/${encodePathSegment(id)}/like`;
   },

@@ -1,17 +1,37 @@
-import type { JsonMap } from '@/models/json';
+import { readId, readOptionalMap, readText, readTimestamp, type JsonMap } from '@/models/json';
+import { User } from '@/models/User';
+import { Timestamp } from '@/utils/timestamp';
 
-/**
- * A comment on a post. Nothing fetches comments yet, so the record carries no fields; it exists so
- * that the post detail screen can hold a typed (and so far always empty) list of them.
- */
+/** One comment on a post, as the backend sends it; the post page lists them oldest first. */
 export class Comment {
-  private constructor() {}
+  private constructor(
+    readonly id: string,
+    /** The post commented on, in its text form whatever JSON type it came as. */
+    readonly postId: string,
+    /** The author. */
+    readonly user: User,
+    readonly content: string,
+    readonly createdAt: Timestamp,
+  ) {}
 
-  static fromJson(_json: JsonMap): Comment {
-    return new Comment();
+  static fromJson(json: JsonMap): Comment {
+    return new Comment(
+      readId(json, 'id'),
+      readId(json, 'post_id'),
+      User.fromJson(readOptionalMap(json, 'user') ?? {}),
+      readText(json, 'content', ''),
+      // As for posts: a comment without a readable time is taken as written now.
+      readTimestamp(json, 'created_at') ?? Timestamp.now(),
+    );
   }
 
   toJson(): JsonMap {
-    return {};
+    return {
+      id: this.id,
+      post_id: this.postId,
+      user: this.user.toJson(),
+      content: this.content,
+      created_at: this.createdAt.toJson(),
+    };
   }
 }

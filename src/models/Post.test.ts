@@ -192,6 +192,15 @@ describe('Post.copyWith', () => {
   });
 });
 
+test('withCommentsCount changes the comment count alone, sharing author and media', () => {
+  const post = Post.fromJson(jsonMap(FULL));
+  const copy = post.withCommentsCount(3);
+  expect(copy.toJson()).toEqual({ ...post.toJson(), comments_count: 3 });
+  expect([copy.user, copy.media, copy.createdAt]).toEqual([post.user, post.media, post.createdAt]);
+  expect(copy.user).toBe(post.user);
+  expect(post.commentsCount).toBe(2);
+});
+
 describe('toJson', () => {
   test('a post writes its twelve keys in order and ignores unknown ones', () => {
     const json = Post.fromJson(

@@ -85,6 +85,27 @@ export class Post {
     );
   }
 
+  /**
+   * The post with `count` comments, everything else shared. Apart from `copyWith`, whose three
+   * changes are the signed-in user's marks: a comment is a change of the post's own.
+   */
+  withCommentsCount(count: number): Post {
+    return new Post(
+      this.id,
+      this.user,
+      this.type,
+      this.content,
+      this.media,
+      this.likesCount,
+      count,
+      this.sharesCount,
+      this.viewsCount,
+      this.isLiked,
+      this.isBookmarked,
+      this.createdAt,
+    );
+  }
+
   toJson(): JsonMap {
     return {
       id: this.id,

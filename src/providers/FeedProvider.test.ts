@@ -596,6 +596,131 @@ describe('unfollow, follow and report', () => {
   });
 });
 
+describe('the post page: a post by id and its comments', () => {
+  const commentJson = (n: number): JsonMap => ({ id: `c${n}`, post_id: 'p1', content: `Comment ${n}` });
+
+  test('a post fetched by id is kept, so that likes reach it; a failure gives nothing', async () => {
+    const api = new FakeApi();
+    const feed = new FeedProvider(api);
+    const notified = countNotifications(feed);
+    const fetched = feed.fetchPost('p8');
+    expect(api.only()).toMatchObject({ method: 'get', url: ApiConfig.post('p8') });
+    api.only().resolve({ data: seedPost(8) });
+    expect((await fetched)?.id).toBe('p8');
+    expect(feed.postById('p8')?.id).toBe('p8');
+    const missing = feed.fetchPost('p9');
+    api.only().reject('Post not found.');
+    expect(await missing).toBeUndefined();
+    expect(notified.count).toBe(0);
+  });
+
+  test('a post fetched for an account that has signed out since is not kept', async () => {
+    const api = new FakeApi();
+    const feed = new FeedProvider(api);
+    const fetched = feed.fetchPost('p8');
+    feed.clearAccount();
+    api.only().resolve({ data: seedPost(8) });
+    expect(await fetched).toBeUndefined();
+    expect(feed.postById('p8')).toBeUndefined();
+  });
+
+  test.each<[string, JsonValue, boolean]>([
+    ['the backend says more follow', { data: [commentJson(1)], meta: { has_more: true } }, true],
+    [
+      'the backend says none follow',
+      { data: Array.from({ length: 20 }, (_, i) => commentJson(i)), meta: { has_more: false } },
+      false,
+    ],
+    ['a full page without the word', { data: Array.from({ length: 20 }, (_, i) => commentJson(i)) }, true],
+    ['a short page without the word', { data: [commentJson(1)] }, false],
+  ])('a page of comments when %s', async (_what, answer, hasMore) => {
+    const api = new FakeApi();
+    const feed = new FeedProvider(api);
+    const page = feed.fetchComments('p1', 3);
+    expect(api.only()).toMatchObject({
+      url: ApiConfig.postComments('p1'),
+      query: { page: '3', per_page: '20' },
+    });
+    api.only().resolve(answer);
+    expect(await page).toMatchObject({ hasMore });
+  });
+
+  test.each<[string, JsonValue | Error]>([
+    ['a failed request', new ApiException('Server error')],
+    ['a comment that does not read', { data: [{ content: 5 }] }],
+    ['a has_more that is not a boolean', { data: [], meta: { has_more: 'no' } }],
+  ])('%s gives its text and leaves the feed alone', async (_what, answer) => {
+    const api = new FakeApi();
+    const feed = new FeedProvider(api);
+    const notified = countNotifications(feed);
+    const page = feed.fetchComments('p1', 1);
+    if (answer instanceof Error) api.only().reject(answer);
+    else api.only().resolve(answer);
+    expect(await page).toEqual({ error: expect.any(String) });
+    expect(notified.count).toBe(0);
+  });
+
+  test("a comment made counts on the feed's copy and on the kept one, once the backend has it", async () => {
+    const { feed, api } = await loadedFeed(posts(1, 2));
+    feed.keep([Post.fromJson(seedPost(1))]);
+    const before = feed.posts[0]!.commentsCount;
+    const notified = countNotifications(feed);
+    const sent = feed.addComment('p1', 'Great shot!', { idempotencyKey: 'k1' });
+    expect(api.only()).toMatchObject({
+      method: 'post',
+      url: ApiConfig.postComments('p1'),
+      body: { content: 'Great shot!' },
+    });
+    expect(feed.posts[0]!.commentsCount).toBe(before);
+    api.only().resolve({ data: commentJson(7) });
+    expect(await sent).toMatchObject({ comment: { id: 'c7', content: 'Comment 7' } });
+    expect(feed.posts[0]!.commentsCount).toBe(before + 1);
+    expect(feed.postById('p1')).toBe(feed.posts[0]);
+    expect(notified.count).toBe(1);
+    // The kept copy counted too: it is what shows once the feed no longer holds the post.
+    const refresh = feed.refresh();
+    api.only().resolve({ data: [] });
+    await refresh;
+    expect(feed.postById('p1')?.commentsCount).toBe(before + 1);
+  });
+
+  test.each<[string, JsonValue | Error]>([
+    ['a refusal', new ApiException('The content field is required.')],
+    ['an answer without a comment', { data: null }],
+  ])('%s gives its text and counts nothing', async (_what, answer) => {
+    const { feed, api } = await loadedFeed(posts(1, 1));
+    const before = feed.posts[0]!.commentsCount;
+    const sent = feed.addComment('p1', 'Great shot!');
+    if (answer instanceof Error) api.only().reject(answer);
+    else api.only().resolve(answer);
+    expect(await sent).toEqual({ error: expect.any(String) });
+    expect(feed.posts[0]!.commentsCount).toBe(before);
+  });
+
+  test('the key goes only to a backend that takes keys', async () => {
+    const served = { value: Capabilities.none };
+    const api = new FakeApi(() => ({ data: commentJson(1) }));
+    const feed = new FeedProvider(api, () => served.value);
+    await feed.addComment('p1', 'a', { idempotencyKey: 'k1' });
+    served.value = Capabilities.of('idempotency');
+    await feed.addComment('p1', 'a', { idempotencyKey: 'k1' });
+    expect(api.calls.map((call) => call.options)).toEqual([{}, { idempotencyKey: 'k1' }]);
+  });
+
+  test("an answer that comes after a sign-out counts nothing in the next account's feed", async () => {
+    const { feed, api } = await loadedFeed(posts(1, 1));
+    const sent = feed.addComment('p1', 'Great shot!');
+    feed.clearAccount();
+    const refresh = feed.refresh();
+    api.pending[1]!.resolve(page(1, 1));
+    await refresh;
+    const count = feed.posts[0]!.commentsCount;
+    api.only().resolve({ data: commentJson(1) });
+    await sent;
+    expect(feed.posts[0]!.commentsCount).toBe(count);
+  });
+});
+
 describe('races', () => {
   type PickingKind = 'like' | 'bookmark' | 'report' | 'unfollow' | 'follow';
   type Op =

@@ -1,5 +1,6 @@
 import { ApiConfig } from '@/config/apiConfig';
-import { asJsonMap, readObjectList } from '@/models/json';
+import { Comment } from '@/models/Comment';
+import { asJsonMap, readBool, readObjectList, readOptionalMap } from '@/models/json';
 import { Post } from '@/models/Post';
 import { AccountState } from '@/providers/AccountState';
 import { creationOptions, noCapabilities, type CapabilitiesSource } from '@/providers/idempotency';
@@ -11,6 +12,15 @@ export const FEED_PAGE_SIZE = 20;
 
 /** How many posts shown outside the feed are kept at most; the oldest kept go first. */
 export const KEPT_POSTS_LIMIT = 500;
+
+/** Comments per page. */
+export const COMMENTS_PAGE_SIZE = 20;
+
+/** A page of a post's comments, oldest first, and whether another follows; or why it could not be had. */
+export type CommentsPage = { comments: readonly Comment[]; hasMore: boolean } | { error: string };
+
+/** The backend's record of a comment just made; or why it was not made. */
+export type CommentSent = { comment: Comment } | { error: string };
 
 /** A like or a bookmark: each flips one mark of a post, and flipping it again undoes it. */
 type Toggle = (post: Post) => Post;
@@ -46,7 +56,10 @@ interface HeldPost {
   index: number;
 }
 
-/** The feed: its posts page by page, likes and bookmarks with an immediate local change, publishing. */
+/**
+ * The feed: its posts page by page, likes and bookmarks with an immediate local change, publishing,
+ * unfollowing and reporting; and, for the post page, a post by id and its comments.
+ */
 export class FeedProvider extends AccountState {
   private state = initialState();
 
@@ -347,6 +360,79 @@ export class FeedProvider extends AccountState {
   }
 
   /**
+   * Post `id` from the backend, for a page opened by its address: kept, so that likes and bookmarks
+   * reach it (`postById`). Undefined when the backend will not give it (gone, not visible to this
+   * account) or could not be asked.
+   */
+  async fetchPost(id: string): Promise<Post | undefined> {
+    const live = this.stamp();
+    try {
+      const response = asJsonMap(await this.api.get(ApiConfig.post(id)), 'response');
+      if (!live()) return undefined;
+      const post = Post.fromJson(asJsonMap(response.data, 'data'));
+      this.keep([post]);
+      return post;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /**
+   * Page `page` of post `postId`'s comments. The comments belong to the page that shows them, so
+   * nothing here holds them; a failure comes back as its text.
+   */
+  async fetchComments(postId: string, page: number): Promise<CommentsPage> {
+    try {
+      const response = asJsonMap(
+        await this.api.get(ApiConfig.postComments(postId), {
+          page: String(page),
+          per_page: String(COMMENTS_PAGE_SIZE),
+        }),
+        'response',
+      );
+      const comments = readObjectList(response, 'data', Comment.fromJson);
+      // Without the backend's word a short page is the last, as for the feed.
+      const hasMore = readBool(
+        readOptionalMap(response, 'meta') ?? {},
+        'has_more',
+        comments.length >= COMMENTS_PAGE_SIZE,
+      );
+      return { comments, hasMore };
+    } catch (error) {
+      return { error: errorText(error) };
+    }
+  }
+
+  /**
+   * Comments `content` on post `postId`; once the backend has it, every copy of the post held counts
+   * one comment more. `idempotencyKey` names the comment: sent again with it, it is never made twice.
+   */
+  async addComment(
+    postId: string,
+    content: string,
+    { idempotencyKey }: { idempotencyKey?: string } = {},
+  ): Promise<CommentSent> {
+    const live = this.stamp();
+    try {
+      const response = asJsonMap(
+        await this.api.post(
+          ApiConfig.postComments(postId),
+          { content },
+          true,
+          creationOptions(this.served, idempotencyKey),
+        ),
+        'response',
+      );
+      const comment = Comment.fromJson(asJsonMap(response.data, 'data'));
+      if (live() && this.swap(postId, (post) => post.withCommentsCount(post.commentsCount + 1)))
+        this.notifyListeners();
+      return { comment };
+    } catch (error) {
+      return { error: errorText(error) };
+    }
+  }
+
+  /**
    * The backend's like and bookmark requests carry no state: each one flips the mark. So the record
    * shown follows every flip at once, and a failed request undoes exactly its own flip on the record
    * as it is now, found by id, leaving the flips of other requests (a second tap, a bookmark) alone.
@@ -370,7 +456,7 @@ export class FeedProvider extends AccountState {
    * Replaces the post with `id` by `change(post)`, in a new list (unless not `inFeed`), and its kept
    * copy too; false when neither held a post with that id.
    */
-  private swap(id: string, change: Toggle, { inFeed = true } = {}): boolean {
+  private swap(id: string, change: (post: Post) => Post, { inFeed = true } = {}): boolean {
     const posts = this.state.posts;
     const index = inFeed ? posts.findIndex((post) => post.id === id) : -1;
     const post = posts[index];

@@ -133,6 +133,14 @@ export const userJson: fc.Arbitrary<JsonMap> = recordJson({
   last_seen_at: kinds.timestamp,
 });
 
+export const commentJson: fc.Arbitrary<JsonMap> = recordJson({
+  id: kinds.id,
+  post_id: kinds.id,
+  user: userJson,
+  content: kinds.text,
+  created_at: kinds.timestamp,
+});
+
 /** Either a record, or a JsonTypeError: any other failure is a fault of the reader. */
 export function readsOrRefuses<T>(read: (json: JsonMap) => T, json: JsonMap): T | undefined {
   try {
