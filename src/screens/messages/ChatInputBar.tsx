@@ -4,8 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { brandGradient, palette, useAppTheme } from '@/config/theme';
 import { AppBarAction } from '@/widgets/AppBar';
 import { AppIcon } from '@/widgets/AppIcon';
-
-import { MessageField } from './MessageField';
+import { ComposeField } from '@/widgets/ComposeField';
 
 const SEND_SIZE = 42;
 
@@ -23,10 +22,14 @@ export function ChatInputBar({ value, onChangeText, onSend }: ChatInputBarProps)
     <View style={[styles.bar, { backgroundColor: chat.inputBar, borderTopColor: chat.inputBarBorder }]}>
       <AppBarAction icon="attach_file_rounded" label="Attach file" color={palette.textGrey} onPress={noop} />
       <View style={[styles.field, { backgroundColor: chat.inputField }]}>
-        <MessageField
+        <ComposeField
           value={value}
           onChangeText={onChangeText}
           onSend={onSend}
+          hint="Type a message..."
+          label="Message"
+          maxLines={4}
+          paddingVertical={10}
           color={theme.colors.onSurface}
           placeholderColor={input.hint.color as string}
         />

@@ -1,15 +1,8 @@
 import { useRef } from 'react';
 import { TextInput, type NativeSyntheticEvent, type TextInputKeyPressEventData } from 'react-native';
 
-import { useGrowingField } from '@/widgets/growingField';
-
-import {
-  FIELD_MAX_HEIGHT,
-  FIELD_MIN_HEIGHT,
-  fieldStyles,
-  HINT,
-  type MessageFieldProps,
-} from './messageField';
+import { fieldHeights, fieldStyle, type ComposeFieldProps } from './composeField';
+import { useGrowingField } from './growingField';
 
 type KeyEvent = NativeSyntheticEvent<TextInputKeyPressEventData> & {
   nativeEvent: TextInputKeyPressEventData &
@@ -24,12 +17,15 @@ export function sendsOnKey({ nativeEvent }: KeyEvent): boolean {
 }
 
 /**
- * The chat's text field in a browser: Enter sends and Shift+Enter starts a new line. A textarea
- * does not grow by itself, so its height follows its text from one line to four.
+ * A field for writing something to send, in a browser: Enter sends and Shift+Enter starts a new
+ * line; it grows with its text from one line to its maximum.
  */
-export function MessageField({ value, onChangeText, onSend, color, placeholderColor }: MessageFieldProps) {
+export function ComposeField(props: ComposeFieldProps) {
+  const { value, onChangeText, onSend, hint, label, placeholderColor, testID } = props;
   const field = useRef<TextInput>(null);
-  const growing = useGrowingField(field, value, FIELD_MIN_HEIGHT, FIELD_MAX_HEIGHT);
+  const { min, max } = fieldHeights(props);
+  const growing = useGrowingField(field, value, min, max);
+
   return (
     <TextInput
       ref={field}
@@ -42,12 +38,13 @@ export function MessageField({ value, onChangeText, onSend, color, placeholderCo
         event.preventDefault();
         onSend();
       }}
-      placeholder={HINT}
+      placeholder={hint}
       placeholderTextColor={placeholderColor}
-      accessibilityLabel="Message"
+      accessibilityLabel={label ?? hint}
       multiline
       autoCapitalize="sentences"
-      style={[fieldStyles.text, { color }]}
+      style={fieldStyle(props)}
+      testID={testID}
     />
   );
 }

@@ -1,14 +1,17 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 
-import { MessageField } from './MessageField';
+import { ComposeField } from './ComposeField';
 
 function renderField() {
   const onSend = jest.fn();
   render(
-    <MessageField
+    <ComposeField
       value="Hello"
       onChangeText={() => {}}
       onSend={onSend}
+      hint="Type a message..."
+      maxLines={4}
+      paddingVertical={10}
       color="#000"
       placeholderColor="#999"
     />,
