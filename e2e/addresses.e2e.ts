@@ -84,13 +84,17 @@ test('after a sign-out, back and forward in the browser show no inner screen', a
 test('a signed-in reload on a page opened with a record lands on what its screen shows without one', async ({
   page,
   openApp,
+  appUrl,
 }) => {
   await openApp();
   await signIn(page);
-  await page.getByRole('article').first().click();
-  await expect.poll(() => pathOf(page)).toBe('/post-detail');
-  // Without its post the page closes at once, onto home below it.
+  await page.goto(`${appUrl}/groups`);
+  await page.getByRole('button', { name: /^Group 1, / }).click();
+  await expect.poll(() => pathOf(page)).toBe('/group-detail');
+  // Without its group the page says so, with home below it.
   await page.reload();
+  await expect(page.getByRole('heading', { name: 'Group not found' })).toBeVisible();
+  await button(page, 'Back').click();
   await expectHome(page);
   await expect.poll(() => pathOf(page)).toBe('/home');
 });

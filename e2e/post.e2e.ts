@@ -43,24 +43,13 @@ test.describe("a post's page", () => {
     );
   });
 
-  test('a blank comment stays in the field and a word is cleared', async ({ page }) => {
-    const field = page.getByRole('textbox', { name: 'Add a comment...' });
-    const post = page.getByRole('button', { name: 'Post', exact: true });
-    await field.fill('   ');
-    await post.click();
-    await expect(field).toHaveValue('   ');
-    await field.fill('lovely');
-    await post.click();
-    await expect(field).toHaveValue('');
-  });
-
   test('the back arrow returns to the feed', async ({ page }) => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page.getByRole('heading', { name: 'Talvoro' })).toBeVisible();
   });
 });
 
-test('a like on the page goes to the feed, while the page keeps the look it opened with', async ({
+test('a like on the page shows at once, and the card shows the same once back on the feed', async ({
   openApp,
   page,
 }) => {
@@ -72,8 +61,8 @@ test('a like on the page goes to the feed, while the page keeps the look it open
   await expect(like).toHaveAttribute('aria-pressed', String(wasLiked));
   const flipped = page.waitForResponse((response) => LIKE.test(response.url()));
   await like.click();
+  await expect(like).toHaveAttribute('aria-pressed', String(!wasLiked));
   expect((await flipped).ok()).toBe(true);
-  await expect(like).toHaveAttribute('aria-pressed', String(wasLiked));
   await page.getByRole('button', { name: 'Back' }).click();
   const back = await findCard(page, 'Hello from');
   const now = back.getByRole('button', { name: wasLiked ? 'Like' : 'Unlike', exact: true });

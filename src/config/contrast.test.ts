@@ -37,6 +37,12 @@ const cases = looks.flatMap(([look, theme]) => [
   [look, '"Try again" on its button', palette.white, palette.primary],
   [
     look,
+    "a comment's time on the page",
+    theme.components.postDetail.commentTime,
+    theme.components.pageBackground,
+  ],
+  [
+    look,
     'the failed-list message on the page',
     theme.colors.onSurfaceVariant,
     theme.components.pageBackground,

@@ -1,3 +1,5 @@
+import * as fc from 'fast-check';
+
 import { User } from '@/models/User';
 
 import {
@@ -5,6 +7,7 @@ import {
   addressedRoutes,
   isInnerRoute,
   pathForState,
+  postPath,
   postWebAddress,
   recordRoutes,
   routeOfPath,
@@ -56,10 +59,10 @@ test.each([
 });
 
 test('a record route shows its name and never its argument, and opens without one', () => {
-  const post = { id: 'p1', content: 'secret draft' };
+  const group = { id: 'g1', name: 'secret club' };
   expect(
-    pathForState({ index: 1, routes: [{ name: '/home' }, { name: '/post-detail', params: { post } }] }),
-  ).toBe('/post-detail');
+    pathForState({ index: 1, routes: [{ name: '/home' }, { name: '/group-detail', params: { group } }] }),
+  ).toBe('/group-detail');
   expect(stateForPath('/group-detail', started)).toEqual({
     index: 1,
     routes: [{ name: '/home' }, { name: '/group-detail' }],
@@ -110,6 +113,57 @@ describe("another person's profile", () => {
   });
 });
 
+describe("a post's page", () => {
+  test("opened from a card, it has the post's id in its address, and nothing else of the post", () => {
+    const post = { id: 'p1', content: 'secret draft' };
+    expect(
+      pathForState({ index: 1, routes: [{ name: '/home' }, { name: '/post-detail', params: { post } }] }),
+    ).toBe('/post/p1');
+    expect(pathForState({ routes: [{ name: '/post-detail', params: { id: '42' } }] })).toBe('/post/42');
+    // Nothing to name: no address of its own.
+    expect(pathForState({ routes: [{ name: '/post-detail' }] })).toBe('/');
+  });
+
+  test.each([
+    ['/post/42', '42'],
+    ['post/42', '42'],
+    ['/post/42/?ref=share', '42'],
+    ['/post/a%2Fb', 'a/b'],
+  ])('the address %s opens the page for the id %p, over home', (path, id) => {
+    expect(stateForPath(path, started)).toEqual({
+      index: 1,
+      routes: [{ name: '/home' }, { name: '/post-detail', params: { id } }],
+    });
+  });
+
+  test.each(['/post', '/post/', '/post/42/comments', '/post/%E0%A4%A', '/post-detail'])(
+    '%s names nothing',
+    (path) => {
+      expect(addressOfPath(path)).toBeUndefined();
+    },
+  );
+
+  test('any id makes an address of one segment that leads back to it', () => {
+    fc.assert(
+      fc.property(
+        fc.string({ minLength: 1 }).filter((id) => id !== '.' && id !== '..' && id.isWellFormed()),
+        (id) => {
+          expect(postPath(id).split('/')).toHaveLength(3);
+          expect(addressOfPath(postPath(id))).toEqual({ name: '/post-detail', params: { id } });
+        },
+      ),
+    );
+  });
+
+  test('before start-up the splash takes the post along, and shows its address meanwhile', () => {
+    const state = stateForPath('/post/42', starting);
+    expect(state).toEqual({
+      routes: [{ name: '/', params: { address: { name: '/post-detail', params: { id: '42' } } } }],
+    });
+    expect(pathForState(state as Parameters<typeof pathForState>[0])).toBe('/post/42');
+  });
+});
+
 test('before start-up every address goes to the splash, which takes it along', () => {
   expect(stateForPath('/settings', starting)).toEqual({
     routes: [{ name: '/', params: { address: { name: '/settings' } } }],
@@ -127,7 +181,7 @@ test('the splash shows the address it carries, so a reload meanwhile keeps it', 
   expect(pathForState({ routes: [{ name: '/' }] })).toBe('/');
 });
 
-test.each(['/home', '/settings', '/edit-profile', '/conversations', '/groups', '/post-detail', '/chat'])(
+test.each(['/home', '/settings', '/edit-profile', '/conversations', '/groups', '/post/p1', '/chat'])(
   'after start-up, signed out, %s opens only the sign-in screen',
   (path) => {
     expect(stateForPath(path, signedOut)).toEqual({ routes: [{ name: '/login' }] });

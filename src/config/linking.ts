@@ -8,7 +8,7 @@ export const APP_SCHEME = 'talvoro';
 
 /** The path of post `id`'s page: "/post/42". */
 export function postPath(id: string): string {
-  return `/post/${encodePathSegment(id)}`;
+  return pathOfAddress({ name: '/post-detail', params: { id } });
 }
 
 /**
@@ -45,7 +45,6 @@ export type AddressedRoute = (typeof addressedRoutes)[number];
  * reload opens the screen without one, and it shows what it shows then.
  */
 export const recordRoutes = [
-  '/post-detail',
   '/chat',
   '/story-viewer',
   '/group-detail',
@@ -67,6 +66,19 @@ interface ArgumentAddress<Name extends RouteName> {
 }
 
 const argumentAddresses: { [Name in RouteName]?: ArgumentAddress<Name> } = {
+  // A post's page by the post's id, whether it was opened with the post (from a card) or with the
+  // id alone (from its address or a notification), which the page then fetches.
+  '/post-detail': {
+    segment: 'post',
+    write: (params) => {
+      const id = params?.post?.id ?? params?.id;
+      return id === undefined || id === '' ? undefined : segmentOf(id);
+    },
+    read: (segment) => {
+      const id = decodedSegment(segment);
+      return id === undefined ? undefined : { id };
+    },
+  },
   // Another person's profile by their id; one opened from a mention, by "@" and the username
   // until the screen has found the person.
   '/profile': {

@@ -28,7 +28,8 @@ export type RootStackParamList = {
   '/profile': { user?: User; userId?: string; username?: string } | undefined;
   '/edit-profile': undefined;
   '/settings': undefined;
-  '/post-detail': { post: Post };
+  /** From a card, the post itself, shown at once; from its address ("/post/42"), its id, fetched. */
+  '/post-detail': { post: Post; id?: undefined } | { id: string; post?: undefined };
   '/story-viewer': { groups: readonly StoryGroup[]; initialIndex: number };
   '/groups': undefined;
   '/group-detail': { group: Group };

@@ -27,6 +27,7 @@ export const palette = {
   grey300: '#E0E0E0',
   grey400: '#BDBDBD',
   grey600: '#757575',
+  grey700: '#616161',
   white: '#FFFFFF',
   black: '#000000',
 } as const;
@@ -183,6 +184,8 @@ export interface ComponentTheme {
     /** Actions without a colour of their own. */
     action: string;
     emptyComments: string;
+    /** A comment's time, and "Sending…" while it is sent. */
+    commentTime: string;
   };
   /** The post editor's field hint. */
   createPost: { hint: string };
@@ -335,6 +338,7 @@ function buildTheme(isDark: boolean): AppThemeData {
           views: withAlpha(palette.white, 0.38),
           action: withAlpha(palette.white, 0.7),
           emptyComments: withAlpha(palette.white, 0.38),
+          commentTime: withAlpha(palette.white, 0.54),
         },
         createPost: { hint: withAlpha(palette.white, 0.38) },
         groups: { members: withAlpha(palette.white, 0.38), shareBorder: withAlpha(palette.white, 0.24) },
@@ -412,6 +416,7 @@ function buildTheme(isDark: boolean): AppThemeData {
           views: palette.textGrey,
           action: palette.grey600,
           emptyComments: palette.textGrey,
+          commentTime: palette.grey700,
         },
         createPost: { hint: palette.grey400 },
         groups: { members: palette.textGrey, shareBorder: palette.grey300 },

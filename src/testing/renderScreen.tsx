@@ -48,6 +48,8 @@ export interface RenderOptions {
   strict?: boolean;
   /** Routes under the screen in the stack, bottom first, so it has somewhere to go back to. */
   below?: RouteName[];
+  /** Real screens for other routes, in place of their stubs: a page and the one it leads to. */
+  screens?: Partial<Record<RouteName, ComponentType>>;
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -81,7 +83,7 @@ function RouteStub({ route }: { route: { name: string } }) {
 /**
  * Renders `component` as the screen of `route` in a real stack, with `params` as its argument,
  * under every state object (on a fake backend and in-memory stores), the theme and the safe area.
- * Every other route is a stub, so moves really happen and can be read back.
+ * Every other route is a stub (or a real screen of `screens`), so moves really happen and can be read back.
  */
 export function renderScreen<Name extends RouteName>(
   route: Name,
@@ -136,7 +138,11 @@ export function screenTree<Name extends RouteName>(
             <NavigationContainer ref={navigation} initialState={initialState}>
               <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
                 {allRoutes.map((name) => (
-                  <Stack.Screen key={name} name={name} component={name === route ? component : RouteStub} />
+                  <Stack.Screen
+                    key={name}
+                    name={name}
+                    component={name === route ? component : (options.screens?.[name] ?? RouteStub)}
+                  />
                 ))}
               </Stack.Navigator>
             </NavigationContainer>

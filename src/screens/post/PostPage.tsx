@@ -1,0 +1,122 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { FlatList } from 'react-native';
+
+import { useAppTheme } from '@/config/theme';
+import { Comment } from '@/models/Comment';
+import type { Post } from '@/models/Post';
+import { AuthProvider } from '@/providers/AuthProvider';
+import { FeedProvider } from '@/providers/FeedProvider';
+import { useRead, useWatch } from '@/providers/registry';
+import { newIdempotencyKey } from '@/utils/idempotencyKey';
+import { useIsShown } from '@/utils/useIsShown';
+import { AppBar } from '@/widgets/AppBar';
+import { useErrorSnackbar } from '@/widgets/ErrorSnackbar';
+import { Screen } from '@/widgets/Screen';
+
+import { CommentBar } from './CommentBar';
+import { CommentList } from './CommentList';
+import { useComments, type CommentItem } from './useComments';
+
+export const COMMENTS_NOT_SERVED = 'This server does not take comments yet.';
+
+/** How long a send waits for its row to be laid out before it scrolls to the end anyway. */
+const SCROLL_FALLBACK_MS = 150;
+
+/**
+ * The page of a post that is shown: the post, its comments, and the field to comment. A comment
+ * shows at the end at once while it is sent; a failed one goes, and its text comes back.
+ */
+export function PostPage({ post }: { post: Post }) {
+  const theme = useAppTheme();
+  const auth = useWatch(AuthProvider);
+  const feed = useRead(FeedProvider);
+  const served = auth.capabilities.has('comments');
+  const comments = useComments(post.id, served);
+  const { addSending, settle, drop } = comments;
+  const snackbar = useErrorSnackbar();
+  const showError = snackbar.show;
+  const isShown = useIsShown();
+
+  const [draft, setDraft] = useState('');
+  const draftRef = useRef(draft);
+  const changeDraft = useCallback((text: string) => {
+    draftRef.current = text;
+    setDraft(text);
+  }, []);
+  // A text put back after a failed send keeps its key: sent again, it is the same comment, and a
+  // backend that stored it although its answer was lost does not store it twice.
+  const retry = useRef<{ text: string; key: string }>(undefined);
+
+  const { list, followEnd, onContentSizeChange } = useFollowEnd();
+
+  const send = useCallback(() => {
+    const text = draftRef.current.trim();
+    if (text === '') return;
+    // Nothing typed is lost where there is nowhere to send it: the text stays, and the page says why.
+    if (!served) {
+      showError(COMMENTS_NOT_SERVED);
+      return;
+    }
+    changeDraft('');
+    const key = retry.current?.text === text ? retry.current.key : newIdempotencyKey();
+    retry.current = undefined;
+    addSending(key, Comment.fromJson({ post_id: post.id, user: auth.user?.toJson() ?? {}, content: text }));
+    followEnd();
+    void feed.addComment(post.id, text, { idempotencyKey: key }).then((result) => {
+      if (!isShown()) return;
+      if ('comment' in result) {
+        settle(key, result.comment);
+        return;
+      }
+      drop(key);
+      if (draftRef.current === '') {
+        changeDraft(text);
+        retry.current = { text, key };
+      }
+      showError(result.error);
+    });
+  }, [served, showError, changeDraft, addSending, settle, drop, post.id, auth, feed, isShown, followEnd]);
+
+  return (
+    <Screen
+      appBar={<AppBar title="Post" />}
+      footer={<CommentBar value={draft} onChangeText={changeDraft} onPost={send} />}
+      footerBackground={theme.components.bottomBar.background}
+    >
+      <CommentList
+        post={post}
+        comments={comments}
+        served={served}
+        list={list}
+        onContentSizeChange={onContentSizeChange}
+      />
+      {snackbar.element}
+    </Screen>
+  );
+}
+
+/**
+ * Scrolls the list to its end once the row just added is laid out (the list knows its new length
+ * only then), or after a moment should its size not change.
+ */
+function useFollowEnd() {
+  const list = useRef<FlatList<CommentItem>>(null);
+  const pending = useRef(false);
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const scroll = useCallback(() => {
+    if (!pending.current) return;
+    pending.current = false;
+    clearTimeout(timer.current);
+    list.current?.scrollToEnd({ animated: true });
+  }, []);
+
+  const followEnd = useCallback(() => {
+    pending.current = true;
+    clearTimeout(timer.current);
+    timer.current = setTimeout(scroll, SCROLL_FALLBACK_MS);
+  }, [scroll]);
+
+  return { list, followEnd, onContentSizeChange: scroll };
+}
