@@ -121,7 +121,8 @@ test('a failing mark leaves the tile unread', async ({ page, openApp }) => {
   await page.route(MARK_ONE, (route) =>
     route.fulfill({ status: 500, contentType: 'application/json', body: '{"message":"Server error"}' }),
   );
-  const tile = tileOf(page, 'Leo Okafor commented on your post');
+  // A follow names no post, so the tap opens nothing and the list stays in view.
+  const tile = tileOf(page, 'Elena Petrova started following you');
   await expectUnread(tile, true);
   const answered = page.waitForResponse(MARK_ONE);
   await tile.click();
@@ -136,7 +137,7 @@ test('tapping an unread tile removes its tint and dot once the backend answered'
   openApp,
 }) => {
   await openNotifications(page, openApp);
-  const tile = tileOf(page, 'Maya Lindqvist liked your post');
+  const tile = tileOf(page, 'Elena Petrova started following you');
   await expectUnread(tile, true);
   const release = await holdRequests(page, MARK_ONE);
   const answered = page.waitForResponse(MARK_ONE);
@@ -148,8 +149,9 @@ test('tapping an unread tile removes its tint and dot once the backend answered'
   expect((await answered).ok()).toBe(true);
   await expectUnread(tile, false);
   await expect(notificationsTab(page)).toHaveAccessibleName('Notifications, 6 unread');
-  // The tap opened nothing.
+  // A follow names no post: the tap opened nothing.
   await expect(tiles(page)).toHaveCount(12);
+  await expect(page.getByRole('heading', { name: 'Post', exact: true })).toHaveCount(0);
 });
 
 test('a pull fetches the list again, the indicator turning until the answer came', async ({

@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { findCard, openFeed } from './support/feedCards';
-import { expectHome } from './support/session';
+import { expectHome, signIn } from './support/session';
 
 const CAPABILITIES = /\/api\/v1\/capabilities$/;
 const COMMENTS = /\/api\/v1\/posts\/[^/]+\/comments(\?.*)?$/;
@@ -55,6 +55,21 @@ test.describe('addresses', () => {
     await expect(field(page)).toHaveCount(0);
     await page.getByRole('button', { name: 'Back' }).click();
     await expectHome(page);
+  });
+
+  test('a comment notification marks itself read, then opens its post', async ({ page, openApp }) => {
+    await openApp();
+    await signIn(page);
+    await page.getByRole('button', { name: /^Notifications/ }).click();
+    const tile = page
+      .getByTestId('notification-list')
+      .getByTestId('notification-tile')
+      .filter({ hasText: 'Leo Okafor commented on your post' });
+    await tile.click();
+    await expect(page.getByTestId('post-detail-text')).toContainText('Hello from');
+    await expect.poll(() => pathOf(page)).toMatch(/^\/post\/[^/]+$/);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(tile).not.toHaveAttribute('aria-label', /^Unread/);
   });
 });
 

@@ -122,3 +122,16 @@ describe('NotificationModel.toJson', () => {
     );
   });
 });
+
+test.each([
+  ['{"post_id": 42}', '42'],
+  ['{"post_id": 12345678901234567890}', '12345678901234567890'],
+  ['{"post_id": "p7"}', 'p7'],
+  ['{"post_id": ""}', undefined],
+  ['{"post_id": 4.5}', undefined],
+  ['{"post_id": true}', undefined],
+  ['{"post_id": {"id": 1}}', undefined],
+  ['{}', undefined],
+])('the details %s name the post %p', (data, postId) => {
+  expect(NotificationModel.fromJson(jsonMap(`{"type": "comment", "data": ${data}}`)).postId).toBe(postId);
+});

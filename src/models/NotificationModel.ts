@@ -1,4 +1,4 @@
-import { isJsonMap, readId, readText, readTimestamp, type JsonMap } from '@/models/json';
+import { isJsonMap, jsonTypeName, readId, readText, readTimestamp, type JsonMap } from '@/models/json';
 import { Timestamp } from '@/utils/timestamp';
 
 /** Shown in place of the actor's name when the event names nobody. */
@@ -42,6 +42,16 @@ export class NotificationModel {
   get actorAvatar(): string | undefined {
     const avatar = this.data.actor_avatar;
     return typeof avatar === 'string' ? avatar : undefined;
+  }
+
+  /**
+   * The post the event is about (a like, a comment, a mention, a share), in its text form, when the
+   * details name one as a text or a whole number; anything else names no post.
+   */
+  get postId(): string | undefined {
+    const id = this.data.post_id;
+    if (typeof id === 'string') return id === '' ? undefined : id;
+    return jsonTypeName(id) === 'integer' ? readId(this.data, 'post_id') : undefined;
   }
 
   /** The same notification, read at `at`. */

@@ -3,7 +3,9 @@ import { FlatList } from 'react-native';
 
 import { ApiConfig } from '@/config/apiConfig';
 import type { JsonMap } from '@/models/json';
+import type { Post } from '@/models/Post';
 import { FakeApi, type FakeCall } from '@/providers/testing/fakeApi';
+import { postJson } from '@/testing/fixtures';
 import { renderScreen, renderWidget, type RenderOptions } from '@/testing/renderScreen';
 
 import { NotificationsScreen } from './NotificationsScreen';
@@ -107,6 +109,47 @@ test('a tap marks the tile read only once the backend answered; a failed mark le
   expect(tile('n1', false)).toBeTruthy();
   expect(dots()).toHaveLength(0);
   expect(markAll()).toBeNull();
+});
+
+describe('a notification about a post', () => {
+  const aboutPost = (type: string, postId: JsonMap['post_id']) =>
+    notificationJson('n1', { type, data: { actor_name: 'Actor n1', post_id: postId } });
+
+  test.each(['like', 'comment', 'mention', 'share'])(
+    'a %s marks itself read, then opens the post it names, shown at once',
+    async (type) => {
+      const { api, stack, currentRoute, providers } = await open({ data: [aboutPost(type, 42)] });
+      fireEvent.press(tile('n1', true));
+      const post = pending(api, ApiConfig.post('42'));
+      await act(async () => post.resolve({ data: postJson(42) }));
+      // Not before the mark is done.
+      expect(stack()).toEqual(['/home']);
+      await act(async () => pending(api, ApiConfig.markNotificationRead('n1')).resolve({ data: {} }));
+      expect(stack()).toEqual(['/home', '/post-detail']);
+      expect((currentRoute()?.params as { post: Post }).post.id).toBe('p42');
+      expect(providers.notifications.unreadCount).toBe(0);
+    },
+  );
+
+  test.each<[string, (call: FakeCall) => void]>([
+    ['the backend does not give', (call) => call.reject('Post not found.')],
+    ['cannot be had now', (call) => call.reject('Network error')],
+  ])('a post the backend %s opens nothing', async (_what, answer) => {
+    const { api, stack } = await open({ data: [aboutPost('comment', 42)] });
+    fireEvent.press(tile('n1', true));
+    await act(async () => answer(pending(api, ApiConfig.post('42'))));
+    await act(async () => pending(api, ApiConfig.markNotificationRead('n1')).resolve({ data: {} }));
+    expect(stack()).toEqual(['/home']);
+  });
+
+  test.each([
+    ['a follow', notificationJson('n1', { type: 'follow' })],
+    ['details whose post is not an id', aboutPost('like', 4.5)],
+  ])('%s only marks itself read', async (_what, json) => {
+    const { api } = await open({ data: [json] });
+    fireEvent.press(tile('n1', true));
+    expect(api.pending.map((call) => call.url)).toEqual([ApiConfig.markNotificationRead('n1')]);
+  });
 });
 
 test('"Mark all read" clears every unread look once the backend answered, and goes', async () => {

@@ -21,6 +21,8 @@ import { NotificationTile } from '@/widgets/NotificationTile';
 import { usePullToRefresh } from '@/widgets/pullToRefresh';
 import { Screen } from '@/widgets/Screen';
 
+import { useOpenNotification } from './useOpenNotification';
+
 export interface NotificationsScreenProps {
   /** As the home screen's tab: no back arrow, and the bottom bar below keeps clear of the inset. */
   inTab?: boolean;
@@ -28,7 +30,8 @@ export interface NotificationsScreenProps {
 
 /**
  * The signed-in user's notifications: fetched once after the first frame and again on a pull; a tap
- * marks one read, the bar's button all of them, each shown as read once the backend agreed.
+ * marks one read (and opens the post it is about), the bar's button all of them, each shown as read
+ * once the backend agreed.
  */
 export function NotificationsScreen({ inTab = false }: NotificationsScreenProps) {
   const notifications = useWatch(NotificationProvider);
@@ -123,11 +126,13 @@ function keyOf(notification: NotificationModel): string {
 
 const renderRow: ListRenderItem<NotificationModel> = ({ item }) => <NotificationRow notification={item} />;
 
-/** One tile, marking its notification read on a tap. Memoised, so only a changed record redraws. */
+/**
+ * One tile, marking its notification read on a tap (and opening the post it is about). Memoised, so
+ * only a changed record redraws.
+ */
 const NotificationRow = memo(function NotificationRow({ notification }: { notification: NotificationModel }) {
-  const provider = useRead(NotificationProvider);
-  const { id } = notification;
-  const onTap = useCallback(() => void provider.markAsRead(id), [provider, id]);
+  const open = useOpenNotification();
+  const onTap = useCallback(() => open(notification), [open, notification]);
   return <NotificationTile notification={notification} onTap={onTap} />;
 });
 
