@@ -31,7 +31,6 @@ test.describe("a post's page", () => {
     }
     await expect(page.getByText('3400000 views', { exact: true })).toBeVisible();
     await expect(page.getByTestId('post-detail-text')).toHaveText(shipped);
-    await expect(page.getByText('No comments yet.')).toBeVisible();
     // The post is liked and not saved, and its toggles say so.
     await expect(page.getByRole('button', { name: 'Like', exact: true })).toHaveAttribute(
       'aria-pressed',

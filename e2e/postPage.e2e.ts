@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
 import { findCard, openFeed } from './support/feedCards';
@@ -70,6 +70,86 @@ test.describe('addresses', () => {
     await expect.poll(() => pathOf(page)).toMatch(/^\/post\/[^/]+$/);
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(tile).not.toHaveAttribute('aria-label', /^Unread/);
+  });
+});
+
+test.describe('comments', () => {
+  const rows = (page: Page) => page.getByTestId(/^comment-row/);
+  const commentsLine = (card: Locator) => card.getByText(/^View all \d+ comments$/);
+  const countOf = async (card: Locator) =>
+    Number((await commentsLine(card).textContent())?.match(/\d+/)?.[0]);
+
+  test("a seeded post's page lists its comments oldest first, and the next page as the end comes into view", async ({
+    page,
+    openApp,
+  }) => {
+    await openFeed(page, openApp);
+    const first = page.waitForResponse((r) => COMMENTS.test(r.url()) && r.url().includes('page=1'));
+    await openPostOf(page, 'We just shipped');
+    const answer = (await (await first).json()) as { data: { content: string; created_at: string }[] };
+    expect(answer.data).toHaveLength(20);
+    const times = answer.data.map((c) => Date.parse(c.created_at));
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+    await expect(rows(page)).toHaveCount(20);
+    for (const [i, comment] of answer.data.entries()) {
+      await expect(rows(page).nth(i)).toContainText(comment.content);
+    }
+    const second = page.waitForResponse((r) => COMMENTS.test(r.url()) && r.url().includes('page=2'));
+    await rows(page).last().scrollIntoViewIfNeeded();
+    await page.getByTestId('post-detail-list').evaluate((list) => {
+      list.scrollTop = list.scrollHeight;
+    });
+    expect((await second).ok()).toBe(true);
+    await expect(rows(page)).toHaveCount(40);
+  });
+
+  test('a sent comment shows at once, survives a reload of its post through the feed, and adds one to the card', async ({
+    page,
+    openApp,
+  }) => {
+    await openFeed(page, openApp);
+    const card = await findCard(page, 'Hello from');
+    const before = await countOf(card);
+    await openPostOf(page, 'Hello from');
+    await expect(rows(page)).toHaveCount(before);
+    const text = `Great shot! ${Date.now()}`;
+    await field(page).fill(text);
+    const sent = page.waitForResponse((r) => COMMENTS.test(r.url()) && r.request().method() === 'POST');
+    await postButton(page).click();
+    await expect(field(page)).toHaveValue('');
+    await expect(rows(page).last()).toContainText(text);
+    expect((await sent).status()).toBe(201);
+    await expect(page.getByTestId('comment-row-sending')).toHaveCount(0);
+    await expect(rows(page)).toHaveCount(before + 1);
+    await expect(page.getByLabel(`${before + 1} comments`, { exact: true })).toBeVisible();
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(commentsLine(await findCard(page, 'Hello from'))).toHaveText(
+      `View all ${before + 1} comments`,
+    );
+    await page.reload();
+    await expectHome(page);
+    const again = await findCard(page, 'Hello from');
+    await expect(commentsLine(again)).toHaveText(`View all ${before + 1} comments`);
+    await openPostOf(page, 'Hello from');
+    await expect(rows(page).last()).toContainText(text);
+  });
+
+  test('Enter sends; Shift+Enter makes a new line', async ({ page, openApp }) => {
+    await openFeed(page, openApp);
+    await openPostOf(page, 'Hello from');
+    await expect(rows(page).first()).toBeVisible();
+    const count = await rows(page).count();
+    await field(page).pressSequentially('Two');
+    await field(page).press('Shift+Enter');
+    await field(page).pressSequentially('lines');
+    await expect(field(page)).toHaveValue('Two\nlines');
+    const sent = page.waitForRequest((r) => COMMENTS.test(r.url()) && r.method() === 'POST');
+    await field(page).press('Enter');
+    expect((await sent).postDataJSON()).toEqual({ content: 'Two\nlines' });
+    await expect(field(page)).toHaveValue('');
+    await expect(rows(page)).toHaveCount(count + 1);
+    await expect(rows(page).last()).toContainText('Two');
   });
 });
 

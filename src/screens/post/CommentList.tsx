@@ -1,4 +1,4 @@
-import { useCallback, useMemo, type RefObject } from 'react';
+import { useMemo } from 'react';
 import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
 
 import type { Post } from '@/models/Post';
@@ -9,6 +9,7 @@ import { CommentRow } from './CommentRow';
 import { CommentsStatus, LoadFailed, MoreLoading } from './CommentsStatus';
 import { PostContent } from './PostContent';
 import type { CommentItem, useComments } from './useComments';
+import type { useFollowEnd } from './useFollowEnd';
 
 export type PostComments = ReturnType<typeof useComments>;
 
@@ -20,16 +21,16 @@ export function CommentList({
   post,
   comments,
   served,
-  list,
-  onContentSizeChange,
+  follow,
 }: {
   post: Post;
   comments: PostComments;
   served: boolean;
-  list: RefObject<FlatList<CommentItem> | null>;
-  onContentSizeChange: () => void;
+  /** Keeps a comment just sent in view at the end, and asks for the next page as the end comes. */
+  follow: ReturnType<typeof useFollowEnd>;
 }) {
-  const { items, first, error, loadingMore, moreFailed, loadMore, retry } = comments;
+  const { items, first, error, loadingMore, moreFailed, retry } = comments;
+  const { list, onEndReached, onContentSizeChange, onScroll } = follow;
   const header = useMemo(() => <PostContent post={post} />, [post]);
   const footer =
     items.length === 0 ? null : first === 'loading' || loadingMore ? (
@@ -37,7 +38,6 @@ export function CommentList({
     ) : moreFailed ? (
       <LoadFailed error={error} onRetry={retry} />
     ) : null;
-  const onEndReached = useCallback(() => loadMore(), [loadMore]);
   return (
     <FlatList
       ref={list}
@@ -53,6 +53,8 @@ export function CommentList({
       onEndReached={onEndReached}
       onEndReachedThreshold={0.5}
       onContentSizeChange={onContentSizeChange}
+      onScroll={onScroll}
+      scrollEventThrottle={100}
       keyboardShouldPersistTaps="handled"
       contentContainerStyle={styles.content}
     />

@@ -378,6 +378,30 @@ describe('sending a comment', () => {
     expect(screen.queryByText('Server error')).toBeNull();
   });
 
+  test('after a send the end of the list is the comment: no page comes until the person scrolls away and back', async () => {
+    const { api } = await openWithComments([commentJson(1)], true);
+    type('Great shot!');
+    pressPost();
+    await act(async () => api.only().resolve({ data: commentJson(9, { content: 'Great shot!' }) }));
+    const list = screen.getByTestId('post-detail-list');
+    const scrollTo = (y: number) =>
+      fireEvent.scroll(list, {
+        nativeEvent: {
+          contentOffset: { y },
+          contentSize: { height: 3000 },
+          layoutMeasurement: { height: 800 },
+        },
+      });
+    fireEvent(list, 'onEndReached');
+    scrollTo(2200);
+    expect(api.pending).toHaveLength(0);
+    act(() => jest.advanceTimersByTime(1000));
+    scrollTo(1000);
+    expect(api.pending).toHaveLength(0);
+    scrollTo(2200);
+    expect(api.only().query).toEqual({ page: '2', per_page: '20' });
+  });
+
   test('blanks alone send nothing and stay in the field', async () => {
     const { api } = await openWithComments([]);
     type('   ');

@@ -1,5 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-import type { FlatList } from 'react-native';
+import { useCallback, useRef, useState } from 'react';
 
 import { useAppTheme } from '@/config/theme';
 import { Comment } from '@/models/Comment';
@@ -15,12 +14,10 @@ import { Screen } from '@/widgets/Screen';
 
 import { CommentBar } from './CommentBar';
 import { CommentList } from './CommentList';
-import { useComments, type CommentItem } from './useComments';
+import { useComments } from './useComments';
+import { useFollowEnd } from './useFollowEnd';
 
 export const COMMENTS_NOT_SERVED = 'This server does not take comments yet.';
-
-/** How long a send waits for its row to be laid out before it scrolls to the end anyway. */
-const SCROLL_FALLBACK_MS = 150;
 
 /**
  * The page of a post that is shown: the post, its comments, and the field to comment. A comment
@@ -47,7 +44,8 @@ export function PostPage({ post }: { post: Post }) {
   // backend that stored it although its answer was lost does not store it twice.
   const retry = useRef<{ text: string; key: string }>(undefined);
 
-  const { list, followEnd, onContentSizeChange } = useFollowEnd();
+  const follow = useFollowEnd(comments.loadMore);
+  const { followEnd } = follow;
 
   const send = useCallback(() => {
     const text = draftRef.current.trim();
@@ -83,40 +81,8 @@ export function PostPage({ post }: { post: Post }) {
       footer={<CommentBar value={draft} onChangeText={changeDraft} onPost={send} />}
       footerBackground={theme.components.bottomBar.background}
     >
-      <CommentList
-        post={post}
-        comments={comments}
-        served={served}
-        list={list}
-        onContentSizeChange={onContentSizeChange}
-      />
+      <CommentList post={post} comments={comments} served={served} follow={follow} />
       {snackbar.element}
     </Screen>
   );
-}
-
-/**
- * Scrolls the list to its end once the row just added is laid out (the list knows its new length
- * only then), or after a moment should its size not change.
- */
-function useFollowEnd() {
-  const list = useRef<FlatList<CommentItem>>(null);
-  const pending = useRef(false);
-  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
-
-  const scroll = useCallback(() => {
-    if (!pending.current) return;
-    pending.current = false;
-    clearTimeout(timer.current);
-    list.current?.scrollToEnd({ animated: true });
-  }, []);
-
-  const followEnd = useCallback(() => {
-    pending.current = true;
-    clearTimeout(timer.current);
-    timer.current = setTimeout(scroll, SCROLL_FALLBACK_MS);
-  }, [scroll]);
-
-  return { list, followEnd, onContentSizeChange: scroll };
 }
