@@ -1,3 +1,4 @@
+import * as passwords from '../auth/passwords';
 import { startTestServer, type TestServer } from '../testing/testServer';
 
 let server: TestServer;
@@ -5,6 +6,7 @@ beforeEach(async () => {
   server = await startTestServer({ loginLimit: { max: 3, windowMs: 60_000 } });
 });
 afterEach(() => server.close());
+afterEach(() => jest.restoreAllMocks());
 
 const login = (body: unknown) => server.call('POST', '/api/v1/auth/login', { body });
 const register = (body: unknown) => server.call('POST', '/api/v1/auth/register', { body });
@@ -91,12 +93,15 @@ describe('sign-in', () => {
     let now = 1_000_000_000_000;
     await server.close();
     server = await startTestServer({ loginLimit: { max: 3, windowMs: 60_000 }, clock: () => now });
+    const checks = jest.spyOn(passwords, 'verifyPassword');
     const burst = await Promise.all(
       Array.from({ length: 40 }, () => login({ email: 'demo@talvoro.dev', password: 'nope' })),
     );
     const statuses = burst.map((a) => a.status);
     expect(statuses.filter((s) => s === 401)).toHaveLength(3);
     expect(statuses.filter((s) => s === 429)).toHaveLength(37);
+    // A refused guess never reaches the hash: the slot is taken before the check, not after it.
+    expect(checks).toHaveBeenCalledTimes(3);
     expect((await login({ email: 'demo@talvoro.dev', password: 'talvoro-demo' })).status).toBe(429);
     now += 59_000;
     expect((await login({ email: 'demo@talvoro.dev', password: 'talvoro-demo' })).status).toBe(429);
