@@ -240,6 +240,24 @@ test('closed from outside (the system back), its timer neither moves nor reports
   expect(reported(view.api)).toEqual(views('s1-0'));
 });
 
+// The system's back can come in the same moment as a story's end, while the viewer is still there:
+// the end must neither play the next story nor go back a second time, off the screen below.
+test.each([
+  ['a story with one after it', group(1, 2)],
+  ['the last story', group(1, 1)],
+])('closed from outside just as %s runs out, it neither plays on nor goes back again', (_, only) => {
+  const view = open([only], 0, { below: ['/home', '/explore'] });
+  wait(STORY_MS - 100);
+  // In one act: the story ends before React has drawn the stack without the viewer.
+  act(() => {
+    view.navigation.goBack();
+    jest.advanceTimersByTime(200);
+  });
+  wait(STORY_MS * 2);
+  expect(view.stack()).toEqual(['/home', '/explore']);
+  expect(reported(view.api)).toEqual(views('s1-0'));
+});
+
 test('under StrictMode the first story is reported once', () => {
   const { api } = open([group(1, 2)], 0, { strict: true });
   expect(reported(api)).toEqual(views('s1-0'));
