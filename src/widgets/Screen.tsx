@@ -87,7 +87,12 @@ export function Screen({
           {children}
         </View>
         {footer !== undefined ? (
-          <View style={{ paddingBottom: bottom, backgroundColor: footerBackground }}>{footer}</View>
+          <View
+            testID={testID && `${testID}-footer`}
+            style={{ paddingBottom: bottom, backgroundColor: footerBackground }}
+          >
+            {footer}
+          </View>
         ) : null}
       </InsideScreen.Provider>
     </View>
