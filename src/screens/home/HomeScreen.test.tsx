@@ -123,6 +123,17 @@ test('the app bar shows only on the feed tab; the feed stays mounted with its po
   expect(screen.getByTestId('post-card')).toBeTruthy();
 });
 
+test('a tab left behind takes no touches until it is chosen again', async () => {
+  const { stack } = await openHome();
+  const author = () => screen.getByLabelText("User 1's profile", { includeHiddenElements: true });
+  fireEvent.press(screen.getByLabelText('Explore'));
+  fireEvent.press(author());
+  expect(stack()).toEqual(['/home']);
+  fireEvent.press(screen.getByLabelText('Home'));
+  fireEvent.press(author());
+  expect(stack()).toEqual(['/home', '/profile']);
+});
+
 test('every tab is made at the opening: the feed fetches once, whichever tab is chosen later', async () => {
   const api = backend();
   await openHome(api);
