@@ -20,8 +20,8 @@ function flakyScreen(failures: number) {
 
 const settle = () => act(async () => {});
 
-test('a screen whose code cannot be fetched says so, and "Try again" fetches it afresh', async () => {
-  const { Lazy, load } = flakyScreen(1);
+test('a screen whose code cannot be fetched says so, lets the failed fetch go, and "Try again" fetches it afresh', async () => {
+  const { Lazy, load } = flakyScreen(2);
   // React reports each error a boundary catches, the failed fetch among them.
   const reported = jest.spyOn(console, 'error').mockImplementation(() => {});
   renderScreen('/settings', Lazy, undefined, { below: ['/home'] });
@@ -30,10 +30,14 @@ test('a screen whose code cannot be fetched says so, and "Try again" fetches it 
   reported.mockRestore();
   expect(screen.getByText(SCREEN_LOAD_ERROR)).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Back' })).toBeTruthy();
+  // Before "Try again": were the failed fetch kept, React would retry it without end within the
+  // press, and the test would run out of memory instead of failing.
+  await expect(Lazy.preload()).rejects.toThrow('network down');
+  expect(load).toHaveBeenCalledTimes(2);
   fireEvent.press(screen.getByRole('button', { name: 'Try again' }));
   await settle();
   expect(screen.getByText('Settings body')).toBeTruthy();
-  expect(load).toHaveBeenCalledTimes(2);
+  expect(load).toHaveBeenCalledTimes(3);
 });
 
 test('a preload that failed does not keep the screen from loading at its showing', async () => {
