@@ -15,15 +15,24 @@ interface Run {
   waitFor: (pattern: RegExp) => Promise<RegExpMatchArray>;
 }
 
-function freePort(): Promise<number> {
-  return new Promise((done, fail) => {
-    const server = createServer();
-    server.once('error', fail);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as { port: number };
-      server.close(() => done(port));
+// The cases run side by side: a port handed to one is never handed to another, though the system
+// may offer it again once it is closed here and before that case's stand-in takes it.
+const handedOut = new Set<number>();
+
+async function freePort(): Promise<number> {
+  for (;;) {
+    const port = await new Promise<number>((done, fail) => {
+      const server = createServer();
+      server.once('error', fail);
+      server.listen(0, '127.0.0.1', () => {
+        const { port } = server.address() as { port: number };
+        server.close(() => done(port));
+      });
     });
-  });
+    if (handedOut.has(port)) continue;
+    handedOut.add(port);
+    return port;
+  }
 }
 
 function isListening(port: number): Promise<boolean> {
@@ -77,7 +86,8 @@ function startScript(ports: { backend: number; expo: number }): Run {
   };
   child.stdout!.on('data', collect);
   child.stderr!.on('data', collect);
-  const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+  // Once its output is all read too: the exit can be told before its last lines come through the pipes.
+  const exited = new Promise<number | null>((done) => child.once('close', (code) => done(code)));
   // An orphan would hold the pipes open; the test that finds it ends it.
   child.once('exit', () => setTimeout(() => (child.stdout!.destroy(), child.stderr!.destroy()), 200));
   const waitFor = (pattern: RegExp) =>
@@ -112,11 +122,12 @@ async function startRunning() {
   return { run, ports, pids };
 }
 
+// Ended once every case is done: a case's own `afterEach` would run while the others still run.
 const running: Run[] = [];
-afterEach(() => {
+afterAll(() => {
   for (const run of running.splice(0)) {
     if (run.child.exitCode === null) run.child.kill('SIGKILL');
-    // Whatever a faulty script left behind must not outlive its test.
+    // Whatever a faulty script left behind must not outlive the file's run.
     for (const [, pid] of run.output().matchAll(/pid=(\d+)/g)) {
       try {
         process.kill(Number(pid), 'SIGKILL');
@@ -127,7 +138,7 @@ afterEach(() => {
   }
 });
 
-test.each([
+test.concurrent.each([
   ['the backend dies', 'backend', 'SIGKILL', /Stopping Talvoro: the backend was ended by SIGKILL/, 1],
   ['Expo exits', 'expoLeader', 'SIGTERM', /Stopping Talvoro: the Expo dev server was ended by SIGTERM/, 1],
   ['Ctrl-C arrives', 'script', 'SIGINT', /Stopping Talvoro: Ctrl-C \(SIGINT\)/, 0],
@@ -152,41 +163,47 @@ test.each([
   },
 );
 
-test('it prints the addresses, the demo sign-in and a QR code, and keeps Expo from opening a browser', async () => {
-  const { run, ports } = await startRunning();
-  running.push(run);
-  const output = run.output();
-  expect(output).toContain(`app on the web:  http://localhost:${ports.expo}`);
-  expect(output).toContain(`backend:         http://127.0.0.1:${ports.backend}/api/v1`);
-  expect(output).toContain('demo sign-in:    demo@talvoro.dev / talvoro-demo');
-  expect(output).toContain(`Expo Go:         exp://127.0.0.1:${ports.expo} (scan the QR code below)`);
-  // Without a terminal the script draws the code itself, in block characters.
-  await run.waitFor(/[▀▄█]{20,}/);
-  expect(output).toContain('stand-in expo leader pid=');
-  expect(output).toMatch(/browser=none/);
-  run.child.kill('SIGINT');
-  expect(await run.exited).toBe(0);
-});
+test.concurrent(
+  'it prints the addresses, the demo sign-in and a QR code, and keeps Expo from opening a browser',
+  async () => {
+    const { run, ports } = await startRunning();
+    running.push(run);
+    const output = run.output();
+    expect(output).toContain(`app on the web:  http://localhost:${ports.expo}`);
+    expect(output).toContain(`backend:         http://127.0.0.1:${ports.backend}/api/v1`);
+    expect(output).toContain('demo sign-in:    demo@talvoro.dev / talvoro-demo');
+    expect(output).toContain(`Expo Go:         exp://127.0.0.1:${ports.expo} (scan the QR code below)`);
+    // Without a terminal the script draws the code itself, in block characters.
+    await run.waitFor(/[▀▄█]{20,}/);
+    expect(output).toContain('stand-in expo leader pid=');
+    expect(output).toMatch(/browser=none/);
+    run.child.kill('SIGINT');
+    expect(await run.exited).toBe(0);
+  },
+);
 
-test('it has the dev server forward the API to the backend and the app call its own origin', async () => {
-  const { run, ports } = await startRunning();
-  running.push(run);
-  const [expo] = await run.waitFor(/stand-in expo listening .*/);
-  expect(expo).toContain('EXPO_PUBLIC_API_URL=/api/v1 ');
-  expect(expo).toContain(`TALVORO_DEV_PROXY_TARGET=http://127.0.0.1:${ports.backend} `);
-  const [backend] = await run.waitFor(/stand-in backend listening .*/);
-  // Pictures are addressed on the dev server, where a phone reaches them as well.
-  expect(backend).toContain(`TALVORO_PUBLIC_URL=http://127.0.0.1:${ports.expo} `);
-  // The dev server proves to the backend that the client it names comes from it, with a secret made
-  // for this run and given to both.
-  const secret = /TALVORO_PROXY_SECRET=([A-Za-z0-9_-]{43}) /.exec(`${backend} `)?.[1];
-  expect(secret).toBeDefined();
-  expect(`${expo} `).toContain(`TALVORO_PROXY_SECRET=${secret} `);
-  run.child.kill('SIGINT');
-  expect(await run.exited).toBe(0);
-});
+test.concurrent(
+  'it has the dev server forward the API to the backend and the app call its own origin',
+  async () => {
+    const { run, ports } = await startRunning();
+    running.push(run);
+    const [expo] = await run.waitFor(/stand-in expo listening .*/);
+    expect(expo).toContain('EXPO_PUBLIC_API_URL=/api/v1 ');
+    expect(expo).toContain(`TALVORO_DEV_PROXY_TARGET=http://127.0.0.1:${ports.backend} `);
+    const [backend] = await run.waitFor(/stand-in backend listening .*/);
+    // Pictures are addressed on the dev server, where a phone reaches them as well.
+    expect(backend).toContain(`TALVORO_PUBLIC_URL=http://127.0.0.1:${ports.expo} `);
+    // The dev server proves to the backend that the client it names comes from it, with a secret made
+    // for this run and given to both.
+    const secret = /TALVORO_PROXY_SECRET=([A-Za-z0-9_-]{43}) /.exec(`${backend} `)?.[1];
+    expect(secret).toBeDefined();
+    expect(`${expo} `).toContain(`TALVORO_PROXY_SECRET=${secret} `);
+    run.child.kill('SIGINT');
+    expect(await run.exited).toBe(0);
+  },
+);
 
-test('a second start while one runs says so and exits, leaving the first running', async () => {
+test.concurrent('a second start while one runs says so and exits, leaving the first running', async () => {
   const first = await startRunning();
   running.push(first.run);
   const second = startScript(first.ports);
