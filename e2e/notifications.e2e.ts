@@ -1,5 +1,6 @@
 import type { Locator, Page, Request, Route } from '@playwright/test';
 
+import { pullToRefresh as pullList } from './support/feedCards';
 import { expect, test } from './support/fixtures';
 import { signIn } from './support/session';
 
@@ -54,19 +55,7 @@ async function holdRequests(page: Page, pattern: RegExp) {
 }
 
 /** A finger pulls the list down from its top by 250 px and lets go. */
-async function pullToRefresh(page: Page): Promise<void> {
-  const box = await page.getByTestId('notification-list').boundingBox();
-  if (!box) throw new Error('the list is not on screen');
-  const x = box.x + box.width / 2;
-  const y = box.y + 60;
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
-  for (let step = 1; step <= 10; step++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + step * 25 }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
-}
+const pullToRefresh = (page: Page) => pullList(page, page.getByTestId('notification-list'));
 
 test.use({ hasTouch: true });
 

@@ -47,36 +47,31 @@ async function choose(page: Page, card: Locator, row: string): Promise<void> {
 
 test.use({ hasTouch: true });
 
-test('"Copy link" puts the post\'s address on the clipboard', async ({
-  page,
-  context,
-  openApp,
-  appUrl,
-  apiUrl,
-}) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
-  const posts = await openFreshFeed(page, openApp, await registerAccount(page.request, apiUrl));
-  const { post, card } = firstWithText(page, posts);
-  await choose(page, card, 'Copy link');
-  await expect(page.getByText('Link copied')).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${appUrl}/post/${post.id}`);
-});
+const copyingWays: [string, (page: Page, card: Locator) => Promise<void>][] = [
+  ['"Copy link" in the menu', (page, card) => choose(page, card, 'Copy link')],
+  // Headless Chromium on Linux has no share sheet.
+  [
+    'the share button, in a browser without a share sheet,',
+    (_page, card) => card.getByRole('button', { name: 'Share' }).click(),
+  ],
+];
 
-test('"Share" in a browser without a share sheet copies the link', async ({
-  page,
-  context,
-  openApp,
-  appUrl,
-  apiUrl,
-}) => {
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
-  const posts = await openFreshFeed(page, openApp, await registerAccount(page.request, apiUrl));
-  expect(await page.evaluate(() => typeof navigator.share)).toBe('undefined');
-  const { post, card } = firstWithText(page, posts);
-  await card.getByRole('button', { name: 'Share' }).click();
-  await expect(page.getByText('Link copied')).toBeVisible();
-  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${appUrl}/post/${post.id}`);
-});
+for (const [how, copy] of copyingWays) {
+  test(`${how} puts the post's address on the clipboard`, async ({
+    page,
+    context,
+    openApp,
+    appUrl,
+    apiUrl,
+  }) => {
+    await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
+    const posts = await openFreshFeed(page, openApp, await registerAccount(page.request, apiUrl));
+    const { post, card } = firstWithText(page, posts);
+    await copy(page, card);
+    await expect(page.getByText('Link copied')).toBeVisible();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${appUrl}/post/${post.id}`);
+  });
+}
 
 test('"Report" then "Spam" takes the card away, and a reload does not bring it back', async ({
   page,

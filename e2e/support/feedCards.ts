@@ -31,17 +31,20 @@ export async function findCard(page: Page, text: string): Promise<Locator> {
 }
 
 /**
- * The pull-to-refresh gesture with a finger: touch near the top of the list, drag down 250 px, let
- * go. Browsers have no refresh control for an element that scrolls, so the feed draws its own and
- * listens to touches; Playwright sends them through the DevTools protocol.
+ * The pull-to-refresh gesture with a finger on `list` (the feed's unless given): from its top,
+ * touch near the top, drag down 250 px, let go. Browsers have no refresh control for an element
+ * that scrolls, so the lists draw their own and listen to touches; Playwright sends them through
+ * the DevTools protocol.
  */
-export async function pullToRefresh(page: Page): Promise<void> {
-  const list = page.getByTestId('feed-list');
+export async function pullToRefresh(
+  page: Page,
+  list: Locator = page.getByTestId('feed-list'),
+): Promise<void> {
   await list.evaluate((element) => {
     element.scrollTop = 0;
   });
   const box = await list.boundingBox();
-  if (!box) throw new Error('the feed is not on screen');
+  if (!box) throw new Error('the list is not on screen');
   const x = box.x + box.width / 2;
   const y = box.y + 60;
   const cdp = await page.context().newCDPSession(page);
