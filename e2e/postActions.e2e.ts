@@ -69,7 +69,13 @@ for (const [how, copy] of copyingWays) {
     const { post, card } = firstWithText(page, posts);
     await copy(page, card);
     await expect(page.getByText('Link copied')).toBeVisible();
-    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${appUrl}/post/${post.id}`);
+    const address = await page.evaluate(() => navigator.clipboard.readText());
+    expect(address).toBe(`${appUrl}/post/${post.id}`);
+
+    const other = await context.newPage();
+    await other.goto(address);
+    await expect(other.getByTestId('post-detail-text')).toHaveText(post.content ?? '');
+    await other.close();
   });
 }
 
@@ -127,4 +133,22 @@ test('"Unfollow" takes the author\'s cards away; "Undo" and a pull bring them ba
   await refreshed;
   await expect(card).toBeVisible();
   await expect(byAuthor.first()).toBeVisible();
+});
+
+test("a report from the post's page closes the page, and the feed no longer shows the post", async ({
+  page,
+  openApp,
+  apiUrl,
+}) => {
+  const posts = await openFreshFeed(page, openApp, await registerAccount(page.request, apiUrl));
+  const { post, card } = firstWithText(page, posts);
+  await card.getByRole('button', { name: 'Comment', exact: true }).click();
+  await expect(page.getByTestId('post-detail-text')).toHaveText(post.content ?? '');
+  await page.getByRole('button', { name: 'More options' }).click();
+  await page.getByRole('menuitem', { name: 'Report', exact: true }).click();
+  await page.getByRole('menuitem', { name: 'Harassment' }).click();
+  await expect(page.getByText("Thanks. You won't see this post again.")).toBeVisible();
+  await expect(page.getByTestId('post-detail-text')).toHaveCount(0);
+  await expect(articles(page).first()).toBeVisible();
+  await expect(card).toHaveCount(0);
 });

@@ -8,6 +8,7 @@ import { formatRelativeTime } from '@/utils/format';
 import { AppIcon } from '@/widgets/AppIcon';
 import { AppText } from '@/widgets/AppText';
 import { MediaGrid } from '@/widgets/MediaGrid';
+import { usePostActions } from '@/widgets/postCard/usePostActions';
 import { UserAvatar } from '@/widgets/UserAvatar';
 
 import { ActionButton } from './ActionButton';
@@ -19,6 +20,7 @@ export function PostContent({ post }: { post: Post }) {
   const theme = useAppTheme();
   const colors = theme.components.postDetail;
   const feed = useRead(FeedProvider);
+  const actions = usePostActions();
   const { user } = post;
   return (
     <View style={styles.content}>
@@ -78,10 +80,9 @@ export function PostContent({ post }: { post: Post }) {
           onTap={() => void feed.likePost(post.id)}
           accessibility={pressedState(post.isLiked)}
         />
-        {/* Sharing is not part of the app yet, and the field below is where a comment is written:
-            these two answer the touch only. */}
+        {/* The field below is where a comment is written: this one answers the touch only. */}
         <ActionButton icon="chat_bubble_outline" label="Comment" onTap={doNothing} />
-        <ActionButton icon="repeat" label="Share" onTap={doNothing} />
+        <ActionButton icon="repeat" label="Share" onTap={() => void actions.share(post)} />
         <ActionButton
           icon={post.isBookmarked ? 'bookmark' : 'bookmark_border'}
           label="Save"

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
 
+import { useAppNavigation } from '@/config/routes';
 import { useAppTheme } from '@/config/theme';
 import { Comment } from '@/models/Comment';
 import type { Post } from '@/models/Post';
@@ -8,8 +9,9 @@ import { FeedProvider } from '@/providers/FeedProvider';
 import { useRead, useWatch } from '@/providers/registry';
 import { newIdempotencyKey } from '@/utils/idempotencyKey';
 import { useIsShown } from '@/utils/useIsShown';
-import { AppBar } from '@/widgets/AppBar';
+import { AppBar, AppBarAction } from '@/widgets/AppBar';
 import { useErrorSnackbar } from '@/widgets/ErrorSnackbar';
+import { PostMenu } from '@/widgets/postCard/PostMenu';
 import { Screen } from '@/widgets/Screen';
 
 import { CommentBar } from './CommentBar';
@@ -44,6 +46,16 @@ export function PostPage({ post }: { post: Post }) {
   // backend that stored it although its answer was lost does not store it twice.
   const retry = useRef<{ text: string; key: string }>(undefined);
 
+  // The post's menu, as on its card; a report made from it closes the page, since the post is gone.
+  const [menuOpen, setMenuOpen] = useState(false);
+  const closeMenu = useCallback(() => setMenuOpen(false), []);
+  const navigation = useAppNavigation();
+  const leave = useCallback(() => {
+    if (!isShown()) return;
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.replace('/home');
+  }, [isShown, navigation]);
+
   const follow = useFollowEnd(comments.loadMore);
   const { followEnd } = follow;
 
@@ -77,12 +89,20 @@ export function PostPage({ post }: { post: Post }) {
 
   return (
     <Screen
-      appBar={<AppBar title="Post" />}
+      appBar={
+        <AppBar
+          title="Post"
+          actions={
+            <AppBarAction icon="keyboard_control" label="More options" onPress={() => setMenuOpen(true)} />
+          }
+        />
+      }
       footer={<CommentBar value={draft} onChangeText={changeDraft} onPost={send} />}
       footerBackground={theme.components.bottomBar.background}
     >
       <CommentList post={post} comments={comments} served={served} follow={follow} />
       {snackbar.element}
+      {menuOpen ? <PostMenu post={post} onClose={closeMenu} onReported={leave} /> : null}
     </Screen>
   );
 }
