@@ -14,15 +14,16 @@ interface FeedPost {
 }
 
 /**
- * Signs a new account in (what a test reports or unfollows stays out of the demo user's feed) and
- * gives the first page of its feed as the backend sent it, once the app knows what the backend
- * serves and shows the first card.
+ * Signs a new account in (what a test reports or unfollows stays out of the demo user's feed), once
+ * the app knows what the backend serves, and gives the first post of its feed that has a text, as
+ * the backend sent it, with its card.
  */
-async function openFreshFeed(
+async function openFirstPost(
   page: Page,
   openApp: () => Promise<void>,
-  account: { email: string; password: string },
-): Promise<FeedPost[]> {
+  apiUrl: string,
+): Promise<{ post: FeedPost; card: Locator }> {
+  const account = await registerAccount(page.request, apiUrl);
   await openApp();
   const feed = page.waitForResponse(FEED);
   const served = page.waitForResponse(CAPABILITIES);
@@ -30,11 +31,6 @@ async function openFreshFeed(
   const posts = ((await (await feed).json()) as { data: FeedPost[] }).data;
   await served;
   await expect(articles(page).first()).toBeVisible();
-  return posts;
-}
-
-/** The first post of the page that has a text, and its card. */
-function firstWithText(page: Page, posts: FeedPost[]): { post: FeedPost; card: Locator } {
   const post = posts.find((candidate) => candidate.content);
   if (!post?.content) throw new Error('the first page has no post with a text');
   return { post, card: articles(page).filter({ hasText: post.content }) };
@@ -65,8 +61,7 @@ for (const [how, copy] of copyingWays) {
     apiUrl,
   }) => {
     await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: appUrl });
-    const posts = await openFreshFeed(page, openApp, await registerAccount(page.request, apiUrl));
-    const { post, card } = firstWithText(page, posts);
+    const { post, card } = await openFirstPost(page, openApp, apiUrl);
     await copy(page, card);
     await expect(page.getByText('Link copied')).toBeVisible();
     const address = await page.evaluate(() => navigator.clipboard.readText());
@@ -84,8 +79,7 @@ test('"Report" then "Spam" takes the card away, and a reload does not bring it b
   openApp,
   apiUrl,
 }) => {
-  const posts = await openFreshFeed(page, openApp, await registerAccount(page.request, apiUrl));
-  const { post, card } = firstWithText(page, posts);
+  const { post, card } = await openFirstPost(page, openApp, apiUrl);
   await choose(page, card, 'Report');
   await expect(page.getByText('Why are you reporting this post?')).toBeVisible();
   const reported = page.waitForResponse(
@@ -109,8 +103,7 @@ test('"Unfollow" takes the author\'s cards away; "Undo" and a pull bring them ba
   openApp,
   apiUrl,
 }) => {
-  const posts = await openFreshFeed(page, openApp, await registerAccount(page.request, apiUrl));
-  const { post, card } = firstWithText(page, posts);
+  const { post, card } = await openFirstPost(page, openApp, apiUrl);
   const author = post.user;
   const byAuthor = articles(page).filter({
     has: page.getByText(author.name, { exact: true }),
@@ -140,8 +133,7 @@ test("a report from the post's page closes the page, and the feed no longer show
   openApp,
   apiUrl,
 }) => {
-  const posts = await openFreshFeed(page, openApp, await registerAccount(page.request, apiUrl));
-  const { post, card } = firstWithText(page, posts);
+  const { post, card } = await openFirstPost(page, openApp, apiUrl);
   await card.getByRole('button', { name: 'Comment', exact: true }).click();
   await expect(page.getByTestId('post-detail-text')).toHaveText(post.content ?? '');
   await page.getByRole('button', { name: 'More options' }).click();

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { Share } from 'react-native';
 
 import { ApiConfig } from '@/config/apiConfig';
+import { postWebAddress } from '@/config/linking';
 import type { Feature } from '@/models/Capabilities';
 import type { JsonMap } from '@/models/json';
 import type { Post } from '@/models/Post';
@@ -418,5 +420,49 @@ describe('sending a comment', () => {
     expect(screen.getByText('This server does not take comments yet.')).toBeTruthy();
     expect(api.pending).toHaveLength(0);
     expect(within(screen.getByTestId('post-detail-list')).queryByText(/Great shot!/)).toBeNull();
+  });
+});
+
+describe("the post's share and menu", () => {
+  const share = jest.spyOn(Share, 'share');
+  afterEach(() => share.mockReset());
+
+  /** Opens the page's menu and asks to report for `reason`; gives the rows the menu offered then. */
+  async function report(reason: string) {
+    fireEvent.press(screen.getByRole('button', { name: 'More options' }));
+    act(() => jest.advanceTimersByTime(300));
+    fireEvent.press(within(screen.getByTestId('post-menu')).getByLabelText('Report'));
+    const rows = screen.queryAllByRole('menuitem').map((row) => row.props.accessibilityLabel as string);
+    if (rows.includes(reason)) fireEvent.press(screen.getByRole('menuitem', { name: reason }));
+    await act(async () => {
+      jest.advanceTimersByTime(300);
+    });
+    return rows;
+  }
+
+  test('"Share" opens the share sheet with the start of the text and the post\'s address', async () => {
+    share.mockResolvedValue({ action: Share.sharedAction });
+    await openServed(postJson(1, { content: 'Sunrise over the fjord' }), { features: [] });
+    fireEvent.press(screen.getByRole('button', { name: 'Share' }));
+    await act(async () => {});
+    expect(share).toHaveBeenCalledWith({ message: `Sunrise over the fjord\n${postWebAddress('p1')}` });
+  });
+
+  test('a report made from the page takes the post out of the feed and closes the page', async () => {
+    const { api, providers, stack } = await openServed(undefined, { features: ['reports'] });
+    await report('Violence');
+    expect(api.only()).toMatchObject({ url: ApiConfig.reportPost('p1'), body: { reason: 'violence' } });
+    expect(providers.feed.posts).toEqual([]);
+    expect(stack()).toEqual(['/home']);
+    expect(screen.getByTestId('snackbar')).toHaveTextContent("Thanks. You won't see this post again.");
+  });
+
+  test('where reports are not served, "Report" only closes the menu and the page stays', async () => {
+    const { api, providers, stack } = await openServed(undefined, { features: [] });
+    expect(await report('Violence')).not.toContain('Violence');
+    expect(screen.queryByTestId('post-menu')).toBeNull();
+    expect(api.pending).toEqual([]);
+    expect(providers.feed.posts).toHaveLength(1);
+    expect(stack()).toEqual(['/home', '/post-detail']);
   });
 });
