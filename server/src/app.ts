@@ -182,7 +182,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     tokens,
     posts,
     stories: new Stories(db, users, origin),
-    conversations: new Conversations(db, users, origin),
+    conversations: new Conversations(db, users, origin, posts),
     notifications: new Notifications(db, origin),
     comments: new Comments(db, origin),
     uploads,

@@ -2,8 +2,8 @@
 // SQLite builds the answer's text in the statement, so no row becomes a JavaScript object on the way.
 // The text is byte for byte what JSON.stringify writes for the records of records.ts: the same keys
 // in the same order, marks as true/false, times as toISOString() writes them, picture addresses
-// absolute; the feed tests compare the two. The statements bind @viewer (the signed-in user) and
-// @origin (the origin of picture addresses).
+// absolute; the feed's and the messages' tests compare the two. The statements bind @viewer (the
+// signed-in user) and @origin (the origin of picture addresses).
 import type { Db } from './schema';
 
 // The last millisecond toISOString() writes with a four-digit year; SQLite's dates stop there too.
@@ -86,3 +86,14 @@ export const POST_JSON = `json_object(
   'shares_count', p.shares_count, 'views_count', p.views_count,
   'is_liked', ${flag('l.post_id IS NOT NULL')}, 'is_bookmarked', ${flag('b.post_id IS NOT NULL')},
   'created_at', ${isoTime('p.created_at')}, 'visibility', p.visibility, 'location', p.location)`;
+
+/** The members of `messageJson` of `messages m` that follow its "user", as `json_object`'s
+ *  arguments, with the media address under `origin`. */
+export function messageMembers(origin: string): string {
+  return `'type', m.type, 'body', m.body, 'media_url', ${url('m.media_url', origin)}, 'reply_to', m.reply_to,
+  'is_edited', ${flag('m.is_edited = 1')}, 'created_at', ${isoTime('m.created_at')}`;
+}
+
+/** `messageJson` of message `m` whose author is `u`, as the viewer sees it. */
+export const MESSAGE_JSON = `json_object('id', m.id, 'conversation_id', m.conversation_id, 'user', ${USER_JSON},
+  ${messageMembers('@origin')})`;

@@ -13,7 +13,7 @@ export type Db = Database.Database;
 export type Statement<Params extends unknown[], Row = unknown> = Database.Statement<Params, Row>;
 
 /** Raised on start when a database file was made by another schema; a reset fixes it. */
-export const SCHEMA_VERSION = 6;
+export const SCHEMA_VERSION = 7;
 
 const TABLES = [
   ...SEARCH_TABLES,
@@ -212,7 +212,10 @@ CREATE TABLE messages (
   media_url TEXT,
   reply_to INTEGER,
   is_edited INTEGER NOT NULL DEFAULT 0,
-  created_at INTEGER NOT NULL
+  created_at INTEGER NOT NULL,
+  -- Kept by triggers (storedRecords.ts).
+  head_json TEXT,
+  tail_json TEXT
 );
 CREATE INDEX messages_by_conversation ON messages (conversation_id, created_at, id);
 

@@ -1,4 +1,14 @@
-import { startTestServer, type TestServer } from '../testing/testServer';
+import Database from 'better-sqlite3';
+
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { Conversations, MESSAGE_LIMIT } from '../db/conversations';
+import { Posts } from '../db/posts';
+import { Users } from '../db/users';
+import { MESSAGE_ANSWERS_FILE, pinnedServer, readPinnedMessages } from '../testing/feedAnswers';
+import { startTestServer, TEST_ORIGIN, type TestServer } from '../testing/testServer';
 
 let server: TestServer;
 let token: string;
@@ -171,4 +181,222 @@ describe('messages', () => {
       expect(server.snapshot()).toBe(before);
     },
   );
+});
+
+// A conversation's messages are written by SQLite; a message just sent is read into its record.
+// Both must give the same bytes.
+describe('the messages as SQLite writes them', () => {
+  const idOf = (username: string) =>
+    server.db.prepare('SELECT id FROM users WHERE username = ?').pluck().get(username) as number;
+  const read = (conversation: number, as = token) =>
+    server.call('GET', `/api/v1/conversations/${conversation}/messages`, { token: as });
+  /** The answer's messages read into their records, as `viewer` sees them. */
+  const asRecords = (text: string, viewer: string, origin = TEST_ORIGIN) => {
+    const { data } = JSON.parse(text) as { data: { id: number }[] };
+    const conversations = new Conversations(
+      server.db,
+      new Users(server.db, () => origin),
+      () => origin,
+      new Posts(server.db, () => origin),
+    );
+    return JSON.stringify({ data: data.map((m) => conversations.message(m.id, idOf(viewer))) });
+  };
+  const chatWithMaya = async () => find(await conversations(), 'maya').id;
+
+  test('writes every message exactly as JSON.stringify writes its record, as each member sees it', async () => {
+    const chat = await chatWithMaya();
+    await server.call('POST', `/api/v1/conversations/${chat}/messages`, {
+      token,
+      body: { body: 'Quotes " and \\ back, tab\tand new\nline, <b>é</b> 😀 \u2028 end' },
+    });
+    const update = (sql: string) => server.db.prepare(sql).run();
+    update(`UPDATE users SET website = 'https://x.test/?a="1"', bio = NULL WHERE username = 'demo'`);
+    update(
+      "UPDATE users SET avatar = 'https://cdn.test/maya.png', last_seen_at = NULL WHERE username = 'maya'",
+    );
+    // Every field a message may hold, each in a message of its own.
+    const ids = server.db
+      .prepare('SELECT id FROM messages WHERE conversation_id = ? ORDER BY id')
+      .pluck()
+      .all(chat) as number[];
+    const [a, b, c, d] = ids;
+    update(`UPDATE messages SET media_url = '/seed/sent/4/3', type = 'image', body = NULL WHERE id = ${a}`);
+    update(`UPDATE messages SET media_url = 'https://cdn.test/x.png', reply_to = ${a} WHERE id = ${b}`);
+    update(`UPDATE messages SET is_edited = 1 WHERE id = ${c}`);
+    update(`UPDATE messages SET created_at = 0 WHERE id = ${d}`);
+    for (const viewer of ['demo', 'maya']) {
+      const answer = await read(chat, await server.signIn(viewer));
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-type']).toBe('application/json; charset=utf-8');
+      expect(JSON.parse(answer.text).data).toHaveLength(ids.length);
+      expect(answer.text).toBe(asRecords(answer.text, viewer));
+    }
+    // The viewer's own messages carry their e-mail; nobody else's do.
+    const own = JSON.parse((await read(chat)).text).data;
+    expect(own.map((m: { user: { email: string | null } }) => m.user.email)).toContain('demo@talvoro.dev');
+    // A conversation without messages.
+    expect((await read(find(await conversations(), 'noah').id)).text).toBe('{"data":[]}');
+  });
+
+  test.each([
+    ['with milliseconds', Date.UTC(2026, 0, 31, 12, 34, 56, 789)],
+    ['with a fraction of a millisecond', Date.UTC(2026, 0, 31, 12, 34, 56, 789) + 0.75],
+    ['before the epoch', -1],
+    ['in year 10000', Date.UTC(10000, 0, 1)],
+  ])('writes a time %s as toISOString does', async (_, ms) => {
+    const chat = await chatWithMaya();
+    server.db.prepare('UPDATE messages SET created_at = ? WHERE conversation_id = ?').run(ms, chat);
+    const answer = await read(chat);
+    expect(answer.text).toContain(JSON.stringify(new Date(ms).toISOString()));
+    expect(answer.text).toBe(asRecords(answer.text, 'demo'));
+  });
+
+  // The messages are written mostly from the texts their rows and their authors' rows keep; after
+  // any write those must still say what the rows say.
+  const firstMessage = `(SELECT MIN(m.id) FROM messages m JOIN conversations c ON c.id = m.conversation_id
+    WHERE c.name = 'Weekend Hikers')`;
+  test.each([
+    [
+      'an author’s profile edited',
+      "UPDATE users SET name = 'Sam R.', avatar = '/seed/new/1/1' WHERE username = 'sam'",
+    ],
+    [
+      'a new post by an author',
+      "INSERT INTO posts (user_id, content, created_at) SELECT id, 'fresh', 1 FROM users WHERE username = 'sam'",
+    ],
+    [
+      'a message edited',
+      `UPDATE messages SET body = 'edited "again"', is_edited = 1 WHERE id = ${firstMessage}`,
+    ],
+    ['a message given a picture', `UPDATE messages SET media_url = '/seed/m/2/2' WHERE id = ${firstMessage}`],
+    ['a message given a new id', `UPDATE messages SET id = 100000 WHERE id = ${firstMessage}`],
+    [
+      'a message moved in time',
+      `UPDATE messages SET created_at = created_at - 1000 WHERE id = ${firstMessage}`,
+    ],
+  ])('writes every message as its record after %s', async (_, sql) => {
+    const hikers = find(await conversations(), 'Weekend Hikers').id;
+    const before = await read(hikers);
+    server.db.prepare(sql).run();
+    const after = await read(hikers);
+    expect(after.text).not.toBe(before.text);
+    expect(after.text).toBe(asRecords(after.text, 'demo'));
+  });
+
+  test('a server with another origin on the same database gives its own addresses, and so does this one', async () => {
+    const chat = await chatWithMaya();
+    server.db.prepare("UPDATE messages SET media_url = '/seed/sent/4/3' WHERE conversation_id = ?").run(chat);
+    await read(chat);
+    const origin = () => 'http://other.test';
+    const other = new Conversations(
+      server.db,
+      new Users(server.db, origin),
+      origin,
+      new Posts(server.db, origin),
+    );
+    const theirs = other.read(chat, idOf('demo'))?.toString() ?? '';
+    expect(theirs).toContain('"media_url":"http://other.test/seed/sent/4/3"');
+    expect(theirs).toBe(asRecords(theirs, 'demo', 'http://other.test'));
+    const ours = (await read(chat)).text;
+    expect(ours).not.toContain('other.test');
+    expect(ours).toBe(asRecords(ours, 'demo'));
+  });
+
+  test(`gives the newest ${MESSAGE_LIMIT} messages of a longer conversation, oldest first, ties by id`, async () => {
+    const chat = await chatWithMaya();
+    const insert = server.db.prepare(
+      'INSERT INTO messages (conversation_id, user_id, body, created_at) VALUES (?, ?, ?, ?)',
+    );
+    // Pairs of messages at the same time, so that the oldest one shown shares its time with one
+    // left out.
+    for (let i = 0; i < MESSAGE_LIMIT + 20; i++)
+      insert.run(chat, idOf('maya'), `number ${i}`, 1000 + (i >> 1));
+    const all = server.db
+      .prepare('SELECT id FROM messages WHERE conversation_id = ? ORDER BY created_at, id')
+      .pluck()
+      .all(chat) as number[];
+    const answer = await read(chat);
+    const shown = JSON.parse(answer.text).data.map((m: { id: number }) => m.id);
+    expect(shown).toEqual(all.slice(-MESSAGE_LIMIT));
+    expect(answer.text).toBe(asRecords(answer.text, 'demo'));
+  });
+});
+
+describe('the unread count', () => {
+  let dir: string;
+  beforeAll(() => {
+    dir = fs.mkdtempSync(path.join(os.tmpdir(), 'talvoro-unread-'));
+  });
+  afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
+
+  /** A server over a file, a second connection to it, and the demo user's hikers' group. */
+  async function onFile(name: string) {
+    const file = path.join(dir, name);
+    const s = await startTestServer({ db: file, busyTimeoutMs: 200 });
+    const other = new Database(file);
+    const mine = await s.signIn();
+    const hikers = find(
+      (await s.call('GET', '/api/v1/conversations', { token: mine })).json.data,
+      'Weekend Hikers',
+    );
+    const unread = () =>
+      other
+        .prepare(
+          "SELECT unread_count FROM conversation_participants WHERE conversation_id = ? AND user_id = (SELECT id FROM users WHERE username = 'demo')",
+        )
+        .pluck()
+        .get(hikers.id) as number;
+    const readHikers = () => s.call('GET', `/api/v1/conversations/${hikers.id}/messages`, { token: mine });
+    return { s, other, unread, readHikers };
+  }
+
+  test('a read clears it, and a read that finds it 0 writes nothing', async () => {
+    const { s, other, unread, readHikers } = await onFile('clear.db');
+    try {
+      expect(unread()).toBe(120);
+      const first = await readHikers();
+      expect(unread()).toBe(0);
+      // Every row an INSERT, UPDATE or DELETE of the server's touches, the same value written again
+      // included.
+      const changes = () => s.db.prepare('SELECT total_changes()').pluck().get();
+      const before = changes();
+      const again = await readHikers();
+      expect(again.text).toBe(first.text);
+      expect(changes()).toBe(before);
+    } finally {
+      other.close();
+      await s.close();
+    }
+  });
+
+  test('under another connection’s write lock a read answers at once and the count stays, for the next read to clear', async () => {
+    const { s, other, unread, readHikers } = await onFile('locked.db');
+    try {
+      other.exec('BEGIN IMMEDIATE');
+      const locked = await readHikers();
+      expect([locked.status, locked.json.data.length]).toEqual([200, 122]);
+      other.exec('COMMIT');
+      expect(unread()).toBe(120);
+      const free = await readHikers();
+      expect(free.text).toBe(locked.text);
+      expect(unread()).toBe(0);
+    } finally {
+      other.close();
+      await s.close();
+    }
+  });
+});
+
+describe('the pinned answers', () => {
+  test('are the messages exactly, byte for byte, on a fixed clock', async () => {
+    const pinned = JSON.parse(fs.readFileSync(MESSAGE_ANSWERS_FILE, 'utf8')) as Record<string, string>;
+    const other = await pinnedServer();
+    try {
+      const answers = await readPinnedMessages(other);
+      expect(Object.keys(answers)).toEqual(Object.keys(pinned));
+      for (const key of Object.keys(pinned)) expect([key, answers[key]]).toEqual([key, pinned[key]]);
+    } finally {
+      await other.close();
+    }
+  });
 });

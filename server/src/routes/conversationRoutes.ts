@@ -14,12 +14,13 @@ interface IdParams {
 export function conversationRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/conversations', async (request) => ({ data: ctx.conversations.list(request.userId) }));
 
-  // Another user's conversation answers exactly like one that does not exist.
-  app.get<{ Params: IdParams }>('/conversations/:id/messages', async (request) => {
+  // Another user's conversation answers exactly like one that does not exist. The answer goes out
+  // as SQLite wrote it.
+  app.get<{ Params: IdParams }>('/conversations/:id/messages', async (request, reply) => {
     const id = parseId(request.params.id);
-    const messages = id === undefined ? undefined : ctx.conversations.read(id, request.userId);
-    if (!messages) throw notFound('Conversation');
-    return { data: messages };
+    const answer = id === undefined ? undefined : ctx.conversations.read(id, request.userId);
+    if (!answer) throw notFound('Conversation');
+    return reply.type('application/json; charset=utf-8').send(answer);
   });
 
   app.post<{ Params: IdParams }>(
