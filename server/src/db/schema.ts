@@ -113,7 +113,9 @@ CREATE TABLE posts (
   head_json TEXT,
   tail_json TEXT
 );
-CREATE INDEX posts_by_time ON posts (created_at DESC, id DESC);
+-- With the columns the feed's rule of who sees a post reads (visibility.ts), so that the posts a page
+-- skips or leaves out, and its probe for a next page, are tested in the index alone.
+CREATE INDEX posts_by_time ON posts (created_at DESC, id DESC, user_id, visibility);
 CREATE INDEX posts_by_user ON posts (user_id, created_at DESC, id DESC);
 
 CREATE TABLE post_media (

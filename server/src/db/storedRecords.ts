@@ -5,15 +5,7 @@
 // `record_origin`; a server with another origin writes them all anew before it reads them (Posts).
 // A page reads them only while that origin is its own, and writes every item in full otherwise, so
 // a stale record is never sent.
-import {
-  isoTime,
-  mediaArray,
-  MESSAGE_JSON,
-  messageMembers,
-  POST_JSON,
-  USER_JSON,
-  userObject,
-} from './recordsSql';
+import { isoTime, mediaArray, MESSAGE_JSON, messageMembers, POST_JSON, userObject } from './recordsSql';
 
 /** The origin the stored picture addresses are under; null before a server has set one. */
 const STORED_ORIGIN = '(SELECT origin FROM record_origin)';
@@ -110,11 +102,17 @@ export const STORED_ORIGIN_QUERY = `SELECT ${STORED_ORIGIN}`;
 
 const mark = (alias: string) => `iif(${alias}.post_id IS NULL, 'false', 'true')`;
 
+/** The viewer's own record: their stored one with their e-mail and phone put in, once per statement
+ *  (the subquery depends on no row). The stored record holds both as null, and its text
+ *  `"email":null,"phone":null` can stand nowhere else in it: any other quote inside it is in a
+ *  string, escaped. */
+const VIEWER_JSON = `(SELECT replace(u.record_json, '"email":null,"phone":null',
+  concat('"email":', json_quote(u.email), ',"phone":', json_quote(u.phone))) FROM users u WHERE u.id = @viewer)`;
+
 /** `postJson` of post `p` by `u` put together from the stored records, with the viewer's marks from
- *  `MARK_JOINS`; the viewer's own record is written in full, e-mail and phone included. SQLite
- *  writes a number as text just as it writes it in JSON. (One concat() copies each part once, where
- *  a chain of || would copy the text so far again at every step.) */
-const STORED_POST_JSON = `concat('{"id":', p.id, ',"user":', iif(u.id = @viewer, ${USER_JSON}, u.record_json),
+ *  `MARK_JOINS`. SQLite writes a number as text just as it writes it in JSON. (One concat() copies
+ *  each part once, where a chain of || would copy the text so far again at every step.) */
+const STORED_POST_JSON = `concat('{"id":', p.id, ',"user":', iif(u.id = @viewer, ${VIEWER_JSON}, u.record_json),
   ',', p.head_json, ',"likes_count":', p.likes_count, ',"comments_count":', p.comments_count,
   ',"shares_count":', p.shares_count, ',"views_count":', p.views_count,
   ',"is_liked":', ${mark('l')}, ',"is_bookmarked":', ${mark('b')}, ',', p.tail_json, '}')`;
@@ -122,13 +120,6 @@ const STORED_POST_JSON = `concat('{"id":', p.id, ',"user":', iif(u.id = @viewer,
 /** `postJson` of post `p` by `u` as JSON text: from the stored records while they are under the
  *  page's origin (checked once per statement), in full otherwise. */
 export const FEED_POST_JSON = `CASE WHEN ${STORED_ORIGIN} IS @origin THEN ${STORED_POST_JSON} ELSE ${POST_JSON} END`;
-
-/** The viewer's own record: their stored one with their e-mail and phone put in, once per statement
- *  (the subquery depends on no row). The stored record holds both as null, and its text
- *  `"email":null,"phone":null` can stand nowhere else in it: any other quote inside it is in a
- *  string, escaped. */
-const VIEWER_JSON = `(SELECT replace(u.record_json, '"email":null,"phone":null',
-  concat('"email":', json_quote(u.email), ',"phone":', json_quote(u.phone))) FROM users u WHERE u.id = @viewer)`;
 
 /** `messageJson` of message `m` by `u` put together from the stored records. */
 const STORED_MESSAGE_JSON = `concat(m.head_json, iif(u.id = @viewer, ${VIEWER_JSON}, u.record_json), m.tail_json)`;
