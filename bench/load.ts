@@ -3,9 +3,12 @@
 // by 50 connections; and, as the reference, a bare Fastify route answering a small constant object,
 // measured the same way in the same run. The backend (run as `npm run server` runs it, over a fresh
 // in-memory database), the bare route and the load generator are three processes: sharing a thread
-// with the generator, a server answers less, the bare route most of all. Each round measures the
-// bare route and then each route, so each ratio is taken beside its reference; the rows give the
-// ratios' min / median / max over the rounds.
+// with the generator, a server answers less, the bare route most of all. The generator runs each
+// measurement with one thread and again with two, and the more answered counts: one thread of
+// autocannon reads the conversation's 72 KB answers more slowly than the backend writes them, and a
+// second thread slows the small answers down a little. Each round measures the bare route and then
+// each route, so each ratio is taken beside its reference; the rows give the ratios' min / median /
+// max over the rounds.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { resolve } from 'node:path';
 
@@ -19,8 +22,10 @@ import { median, spread } from './browser';
 import type { Bench, BenchRow } from './table';
 
 const CONNECTIONS = 50;
-const DURATION_SECONDS = 5;
+const DURATION_SECONDS = 3;
 const ROUNDS = 5;
+/** The load generator's threads, tried in turn for each measurement. */
+const GENERATOR_THREADS = [1, 2];
 /** Each server answers this long before the rounds, so that none is measured cold. */
 const WARM_UP_SECONDS = 2;
 
@@ -56,9 +61,20 @@ async function startBareRoute(): Promise<{ url: string; stop(): Promise<void> }>
   };
 }
 
-/** autocannon against `url`, run by a process of its own. */
-function hammer(url: string, headers: Record<string, string>, seconds: number): Promise<autocannon.Result> {
-  const options: autocannon.Options = { url, connections: CONNECTIONS, duration: seconds, headers };
+/** autocannon against `url` with `threads` threads, run by a process of its own. */
+function hammerWith(
+  threads: number,
+  url: string,
+  headers: Record<string, string>,
+  seconds: number,
+): Promise<autocannon.Result> {
+  const options: autocannon.Options = {
+    url,
+    connections: CONNECTIONS,
+    duration: seconds,
+    headers,
+    ...(threads > 1 ? { workers: threads } : {}),
+  };
   const generator = child(['hammer', JSON.stringify(options)]);
   return new Promise((done, fail) => {
     let output = '';
@@ -71,12 +87,32 @@ function hammer(url: string, headers: Record<string, string>, seconds: number): 
   });
 }
 
+interface Measured {
+  /** The run of each thread count that got the most answers: the server's figure, not the generator's. */
+  best: autocannon.Result;
+  /** Errors, non-2xx answers and time-outs of every run. */
+  failures: number;
+}
+
+async function hammer(url: string, headers: Record<string, string>, seconds: number): Promise<Measured> {
+  let best: autocannon.Result | undefined;
+  let failures = 0;
+  for (const threads of GENERATOR_THREADS) {
+    const result = await hammerWith(threads, url, headers, seconds);
+    failures += result.errors + result.non2xx + result.timeouts;
+    if (!best || result.requests.average > best.requests.average) best = result;
+  }
+  if (!best) throw new Error('no load generator ran');
+  return { best, failures };
+}
+
 interface Route {
   name: string;
   url: string;
   goal: number;
   results: autocannon.Result[];
   ratios: number[];
+  failures: number;
 }
 
 const load: Bench = async () => {
@@ -116,18 +152,19 @@ const load: Bench = async () => {
         url: `${backend.apiUrl}${longest.path}`,
         goal: 0.1,
       },
-    ].map((route) => ({ ...route, results: [], ratios: [] }));
+    ].map((route) => ({ ...route, results: [], ratios: [], failures: 0 }));
 
     await hammer(bare.url, {}, WARM_UP_SECONDS);
     for (const route of routes) await hammer(route.url, headers, WARM_UP_SECONDS);
     const references: autocannon.Result[] = [];
     for (let round = 0; round < ROUNDS; round++) {
-      const reference = await hammer(bare.url, {}, DURATION_SECONDS);
+      const reference = (await hammer(bare.url, {}, DURATION_SECONDS)).best;
       references.push(reference);
       for (const route of routes) {
-        const result = await hammer(route.url, headers, DURATION_SECONDS);
-        route.results.push(result);
-        route.ratios.push(result.requests.average / reference.requests.average);
+        const { best, failures } = await hammer(route.url, headers, DURATION_SECONDS);
+        route.results.push(best);
+        route.failures += failures;
+        route.ratios.push(best.requests.average / reference.requests.average);
       }
     }
 
@@ -140,8 +177,7 @@ const load: Bench = async () => {
         goal: 'recorded',
       },
     ];
-    for (const route of routes) {
-      const failures = route.results.reduce((n, r) => n + r.errors + r.non2xx + r.timeouts, 0);
+    for (const { failures, ...route } of routes) {
       rows.push(
         {
           name: `load: ${route.name}, requests/s / the bare route's (${of})`,
