@@ -14,7 +14,8 @@ export type RootStackParamList = {
   '/login': undefined;
   '/register': undefined;
   '/home': undefined;
-  '/explore': undefined;
+  /** With a query (a hashtag tapped in a post), searched as the screen opens. */
+  '/explore': { query?: string } | undefined;
   '/create-post': undefined;
   '/conversations': undefined;
   /** A profile's "Message" button passes a user instead, which the chat screen treats as no conversation. */

@@ -5,7 +5,7 @@ import { Capabilities } from '@/models/Capabilities';
 import type { JsonMap, JsonValue } from '@/models/json';
 import { Post } from '@/models/Post';
 import { FeedProvider, KEPT_POSTS_LIMIT } from '@/providers/FeedProvider';
-import { FakeApi, countNotifications, settle } from '@/providers/testing/fakeApi';
+import { FakeApi, countNotifications, settle, type FakeCall } from '@/providers/testing/fakeApi';
 import { FeedBackend, seedPost } from '@/providers/testing/feedBackend';
 import { ApiException } from '@/services/ApiException';
 import type { ApiLike } from '@/services/ApiService';
@@ -718,6 +718,64 @@ describe('the post page: a post by id and its comments', () => {
     api.only().resolve({ data: commentJson(1) });
     await sent;
     expect(feed.posts[0]!.commentsCount).toBe(count);
+  });
+});
+
+describe('searching posts', () => {
+  test('a page of posts found is read, kept for likes, and says whether more follow; nothing is told', async () => {
+    const { feed, api } = await loadedFeed(posts(1, 2));
+    const notified = countNotifications(feed);
+    const searching = feed.searchPosts('#travel', 2);
+    const call = api.only();
+    expect(call).toMatchObject({
+      method: 'get',
+      url: ApiConfig.searchUrl,
+      query: { q: '#travel', type: 'posts', page: '2', per_page: '20' },
+    });
+    call.resolve({ data: [seedPost(31), seedPost(32)], meta: { has_more: true } });
+    const found = await searching;
+    expect(found).toEqual({ items: [expect.any(Post), expect.any(Post)], hasMore: true });
+    expect(notified.count).toBe(0);
+
+    const like = feed.likePost('p31');
+    expect(feed.postById('p31')?.isLiked).toBe(true);
+    expect(notified.count).toBe(1);
+    api.only().resolve();
+    await like;
+  });
+
+  test.each<[string, (call: FakeCall) => void, object]>([
+    [
+      'a short page without meta is the last',
+      (call) => call.resolve({ data: [seedPost(30)] }),
+      { hasMore: false },
+    ],
+    [
+      'a failure says why',
+      (call) => call.reject('The q field may not be longer than 100 characters.'),
+      { error: 'The q field may not be longer than 100 characters.' },
+    ],
+    [
+      'an answer of the wrong shape says why',
+      (call) => call.resolve({ data: 'none' }),
+      { error: expect.stringContaining('data') },
+    ],
+  ])('%s', async (_, respond, expected) => {
+    const api = new FakeApi();
+    const feed = new FeedProvider(api);
+    const searching = feed.searchPosts('lakes', 1);
+    respond(api.only());
+    await expect(searching).resolves.toMatchObject(expected);
+  });
+
+  test('an answer after a sign-out keeps nothing', async () => {
+    const api = new FakeApi();
+    const feed = new FeedProvider(api);
+    const searching = feed.searchPosts('lakes', 1);
+    feed.clearAccount();
+    api.only().resolve({ data: [seedPost(30)] });
+    await expect(searching).resolves.toHaveProperty('error');
+    expect(feed.postById('p30')).toBeUndefined();
   });
 });
 

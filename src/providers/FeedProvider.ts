@@ -4,6 +4,7 @@ import { asJsonMap, readBool, readObjectList, readOptionalMap } from '@/models/j
 import { Post } from '@/models/Post';
 import { AccountState } from '@/providers/AccountState';
 import { creationOptions, noCapabilities, type CapabilitiesSource } from '@/providers/idempotency';
+import { fetchSearchPage, type SearchAnswer } from '@/providers/searchPage';
 import type { ApiLike } from '@/services/ApiService';
 import { errorText } from '@/utils/errorText';
 
@@ -142,6 +143,23 @@ export class FeedProvider extends AccountState {
     for (const id of this.kept.keys()) {
       if (this.kept.size <= KEPT_POSTS_LIMIT) break;
       this.kept.delete(id);
+    }
+  }
+
+  /**
+   * Page `page` (from 1) of the posts whose text holds every word of `query` ("#word" only as a
+   * whole hashtag). The posts found are kept, so that likes and bookmarks reach them as they reach
+   * the feed's. Notifies nothing; an answer for an account that has signed out since is dropped.
+   */
+  async searchPosts(query: string, page: number): Promise<SearchAnswer<Post>> {
+    const live = this.stamp();
+    try {
+      const found = await fetchSearchPage(this.api, 'posts', query, page, Post.fromJson);
+      if (!live()) return { error: 'You were signed out meanwhile.' };
+      this.keep(found.items);
+      return found;
+    } catch (error) {
+      return { error: errorText(error) };
     }
   }
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { IconName } from '@/config/icons';
 import { palette, useAppTheme } from '@/config/theme';
@@ -64,11 +64,7 @@ export function ListState({
         <AppText variant="bodySmall" color={theme.colors.onSurfaceVariant} style={styles.centred}>
           {error ?? FALLBACK_ERROR}
         </AppText>
-        <Pressable onPress={onRetry} accessibilityRole="button" style={styles.retry}>
-          <AppText variant="bodySmall" weight={600} color={palette.white}>
-            Try again
-          </AppText>
-        </Pressable>
+        <RetryButton onPress={onRetry} style={styles.retryGap} />
       </View>
     );
   }
@@ -87,12 +83,23 @@ export function ListState({
   );
 }
 
+/** "Try again", in the filled look every failed list offers. */
+export function RetryButton({ onPress, style }: { onPress: () => void; style?: StyleProp<ViewStyle> }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" style={[styles.retry, style]}>
+      <AppText variant="bodySmall" weight={600} color={palette.white}>
+        Try again
+      </AppText>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   block: { flex: 1, minHeight: 320, alignItems: 'center', justifyContent: 'center', padding: 24 },
   title: { marginTop: 16, marginBottom: 6, textAlign: 'center' },
   centred: { textAlign: 'center' },
+  retryGap: { marginTop: 20 },
   retry: {
-    marginTop: 20,
     paddingHorizontal: 24,
     paddingVertical: 12,
     borderRadius: 14,

@@ -8,6 +8,8 @@ export interface SearchFieldProps {
   hint: string;
   value: string;
   onChangeText: (text: string) => void;
+  /** Enter (the keyboard's search key). */
+  onSubmit?: () => void;
   /** A clear button at the end while the field holds text. */
   clearable?: boolean;
   /** Space above and below the text inside the field. */
@@ -21,6 +23,7 @@ export function SearchField({
   hint,
   value,
   onChangeText,
+  onSubmit,
   clearable = false,
   verticalPadding = 12,
   style,
@@ -33,6 +36,7 @@ export function SearchField({
       <TextInput
         value={value}
         onChangeText={onChangeText}
+        onSubmitEditing={onSubmit}
         placeholder={hint}
         placeholderTextColor={input.hint.color as string}
         accessibilityLabel={hint}
