@@ -1,23 +1,24 @@
 import { useRoute } from '@react-navigation/native';
 import { StatusBar } from 'expo-status-bar';
 import { LinearGradient } from 'expo-linear-gradient';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useAppNavigation, type AppRoute } from '@/config/routes';
+import type { AppRoute } from '@/config/routes';
 import { palette, useAppTheme, withAlpha } from '@/config/theme';
 import type { StoryGroup } from '@/models/Story';
 
-import { gestureArea } from './gestureArea';
 import { readStoryArgument } from './storyArgument';
 import { StoryFooter } from './StoryFooter';
 import { StoryHeader } from './StoryHeader';
 import { StoryPicture } from './StoryPicture';
 import { StoryProgressBars } from './StoryProgressBars';
-import { useStoryPlayback, type Closer } from './useStoryPlayback';
-import { useStoryKeys } from './useStoryKeys';
+import { useStoryPlayback } from './useStoryPlayback';
+import { useViewerCloser, type Closer } from '@/widgets/fullScreenViewer';
+import { gestureArea } from '@/widgets/gestureArea';
 import { Screen } from '@/widgets/Screen';
+import { useViewerKeys } from '@/widgets/viewerKeys';
 
 const SHADE = withAlpha(palette.black, 0.6);
 
@@ -30,7 +31,7 @@ export function StoryViewerScreen() {
   const route = useRoute<AppRoute<'/story-viewer'>>();
   // Read once: what the surroundings do later does not restart the stories.
   const [argument] = useState(() => readStoryArgument(route.params));
-  const closer = useCloser();
+  const closer = useViewerCloser();
   const { close } = closer;
 
   useEffect(() => {
@@ -52,27 +53,6 @@ export function StoryViewerScreen() {
   );
 }
 
-function useCloser(): Closer {
-  const navigation = useAppNavigation();
-  const closed = useRef(false);
-  // However the viewer goes (back button, gesture, our own close), nothing may move after that.
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', () => {
-        closed.current = true;
-      }),
-    [navigation],
-  );
-  const close = useCallback(() => {
-    if (closed.current) return;
-    closed.current = true;
-    if (navigation.canGoBack()) navigation.goBack();
-    else navigation.replace('/');
-  }, [navigation]);
-  const isClosed = useCallback(() => closed.current, []);
-  return { close, isClosed };
-}
-
 function StoryPlayer({
   groups,
   initialIndex,
@@ -86,7 +66,7 @@ function StoryPlayer({
   const playback = useStoryPlayback(groups, initialIndex, closer);
   const area = useRef<View>(null);
   const { group, story, progress, panHandlers } = playback;
-  useStoryKeys({ close: playback.close, back: playback.back, forward: playback.forward });
+  useViewerKeys({ close: playback.close, back: playback.back, forward: playback.forward });
 
   return (
     <View

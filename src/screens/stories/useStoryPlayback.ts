@@ -5,20 +5,13 @@ import type { Story, StoryGroup } from '@/models/Story';
 import { useRead } from '@/providers/registry';
 import { StoryProvider } from '@/providers/StoryProvider';
 import { useOnceAfterFirstFrame } from '@/utils/useOnceAfterFirstFrame';
+import { isClosingFling, type Closer } from '@/widgets/fullScreenViewer';
 
 import { prefetchPicture } from './prefetchPicture';
 import { startStoryTimer, type StoryTimer } from './storyTimer';
 
 /** How long each story plays. */
 export const STORY_MS = 5000;
-/** A downward fling faster than this (points per millisecond: 300 per second) closes the viewer. */
-const CLOSING_SPEED = 0.3;
-
-export interface Closer {
-  /** Closes the viewer, once: a second call, or one after the system closed it, does nothing. */
-  close: () => void;
-  isClosed: () => boolean;
-}
 
 export interface Position {
   group: number;
@@ -107,7 +100,7 @@ class StoryTimeline {
 
   /** A finger lifting: a fast enough downward fling closes. */
   lift(gesture: { vy: number; dx: number; dy: number }): void {
-    if (gesture.vy > CLOSING_SPEED && Math.abs(gesture.dy) > Math.abs(gesture.dx)) this.close();
+    if (isClosingFling(gesture)) this.close();
   }
 
   private show(at: Position): void {

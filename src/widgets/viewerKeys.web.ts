@@ -1,7 +1,9 @@
 import { useEffect, useRef } from 'react';
 
-/** Escape closes the viewer; the left and right arrows go back and forward like the tap zones. */
-export function useStoryKeys(keys: { close: () => void; back: () => void; forward: () => void }): void {
+import type { ViewerKeys } from './viewerKeys';
+
+/** Escape closes the viewer; the left and right arrows go back and forward where it has those moves. */
+export function useViewerKeys(keys: ViewerKeys): void {
   const latest = useRef(keys);
   useEffect(() => {
     latest.current = keys;
