@@ -1,9 +1,12 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './support/fixtures';
+import { swipeDown } from './support/gestures';
 import { signIn } from './support/session';
 
 const MOSAIC_PICTURE = /\/seed\/(\d+)\/400\/400$/;
+const CAPABILITIES = /\/api\/v1\/capabilities$/;
+const SEARCH = /\/api\/v1\/search\?/;
 
 const field = (page: Page) => page.getByRole('textbox', { name: 'Search people, posts, hashtags...' });
 const clearButton = (page: Page) => page.getByRole('button', { name: 'Clear search' });
@@ -30,10 +33,15 @@ async function openExploreTab(page: Page, openApp: () => Promise<void>): Promise
   await expect(explorePage(page)).toBeVisible();
 }
 
-test('a chip fills "#travel" and shows the clear button; clearing hides it; typing changes nothing below', async ({
+test('where search is not served, a chip fills "#travel" and shows the clear button; clearing hides it; typing changes nothing below', async ({
   page,
   openApp,
 }) => {
+  await page.route(CAPABILITIES, (route) => route.fulfill({ status: 404, json: { message: 'Not found' } }));
+  let searched = 0;
+  page.on('request', (request) => {
+    if (SEARCH.test(request.url())) searched += 1;
+  });
   await openExploreTab(page, openApp);
   await expect(clearButton(page)).toHaveCount(0);
   await expect(explorePage(page).getByTestId('explore-tile')).toHaveCount(18);
@@ -51,8 +59,10 @@ test('a chip fills "#travel" and shows the clear button; clearing hides it; typi
 
   await field(page).pressSequentially('lakes');
   await expect(field(page)).toHaveValue('lakes');
+  await field(page).press('Enter');
   expect(await pictureSources(page)).toEqual(before);
   await expect(explorePage(page).getByTestId('explore-tile')).toHaveCount(18);
+  expect(searched).toBe(0);
 });
 
 test('the mosaic requests each of its 18 pictures once', async ({ page, openApp }) => {
@@ -87,4 +97,37 @@ test('the tab keeps its text while home lives, and the search action opens an em
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('button', { name: 'Explore' }).click();
   await expect(field(page).filter({ visible: true })).toHaveValue('kept');
+});
+
+test('a tile opens its picture full screen on black; Escape, the close button, a downward swipe and back close it', async ({
+  page,
+  openApp,
+}) => {
+  await openExploreTab(page, openApp);
+  const tile = explorePage(page).getByRole('button', { name: 'Picture 4', exact: true });
+  const viewer = page.getByTestId('picture-viewer');
+  const shown = page.getByRole('img', { name: 'Picture 4' });
+
+  await tile.click();
+  await expect(shown).toBeVisible();
+  expect(await viewer.evaluate((el) => getComputedStyle(el).backgroundColor)).toBe('rgb(0, 0, 0)');
+  await expect.poll(() => shown.evaluate((image) => (image as HTMLImageElement).complete)).toBe(true);
+  await page.keyboard.press('Escape');
+  await expect(viewer).toHaveCount(0);
+  await expect(tile).toBeVisible();
+
+  await tile.click();
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expect(viewer).toHaveCount(0);
+
+  await tile.click();
+  await expect(shown).toBeVisible();
+  await swipeDown(page, viewer);
+  await expect(viewer).toHaveCount(0);
+
+  await tile.click();
+  await expect(shown).toBeVisible();
+  await page.goBack();
+  await expect(viewer).toHaveCount(0);
+  await expect(tile).toBeVisible();
 });

@@ -37,6 +37,9 @@ const CreatePostScreen = lazyScreen(() =>
 const ExploreScreen = lazyScreen(() =>
   import('@/screens/explore/ExploreScreen').then((m) => m.ExploreScreen),
 );
+const PictureViewerScreen = lazyScreen(() =>
+  import('@/screens/explore/PictureViewerScreen').then((m) => m.PictureViewerScreen),
+);
 const GroupDetailScreen = lazyScreen(() =>
   import('@/screens/groups/GroupDetailScreen').then((m) => m.GroupDetailScreen),
 );
@@ -101,6 +104,7 @@ function RouteTable() {
       <Stack.Screen name="/settings" component={SettingsScreen} />
       <Stack.Screen name="/post-detail" component={PostDetailScreen} />
       <Stack.Screen name="/story-viewer" component={StoryViewerScreen} />
+      <Stack.Screen name="/picture-viewer" component={PictureViewerScreen} />
       <Stack.Screen name="/groups" component={GroupsScreen} />
       <Stack.Screen name="/group-detail" component={GroupDetailScreen} />
     </Stack.Navigator>

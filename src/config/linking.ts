@@ -47,6 +47,7 @@ export type AddressedRoute = (typeof addressedRoutes)[number];
 export const recordRoutes = [
   '/chat',
   '/story-viewer',
+  '/picture-viewer',
   '/group-detail',
 ] as const satisfies readonly RouteName[];
 

@@ -32,6 +32,8 @@ export type RootStackParamList = {
   /** From a card, the post itself, shown at once; from its address ("/post/42"), its id, fetched. */
   '/post-detail': { post: Post; id?: undefined } | { id: string; post?: undefined };
   '/story-viewer': { groups: readonly StoryGroup[]; initialIndex: number };
+  /** A picture full screen; `label` is what screen readers call it. */
+  '/picture-viewer': { url: string; label: string };
   '/groups': undefined;
   '/group-detail': { group: Group };
 };

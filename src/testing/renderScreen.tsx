@@ -70,6 +70,7 @@ const routes: Record<RouteName, true> = {
   '/settings': true,
   '/post-detail': true,
   '/story-viewer': true,
+  '/picture-viewer': true,
   '/groups': true,
   '/group-detail': true,
 };

@@ -100,7 +100,7 @@ test('the large tiles are two cells and a gap wide, and the small ones one cell'
   expect(screen.getByTestId('explore-mosaic')).toHaveStyle({ height: 10 * 102 - 2 });
 });
 
-test('a picture that fails shows the image icon on the grey tile; a tile is read as one labelled picture', () => {
+test('a picture that fails shows the image icon on the grey tile; a tile is read as one labelled button', () => {
   renderExplore();
   const tile = screen.getAllByTestId('explore-tile')[3]!;
   expect(tile).toHaveProp('accessibilityLabel', 'Picture 4');
@@ -113,8 +113,15 @@ test('a picture that fails shows the image icon on the grey tile; a tile is read
   expect(within(tile).queryByTestId('explore-tile-picture')).toBeNull();
   expect(within(tile).getByTestId('icon-image')).toHaveStyle({ color: palette.grey400 });
   expect(tile).toHaveStyle({ backgroundColor: palette.lightBorder });
-  fireEvent.press(tile);
-  expect(screen.getAllByTestId('explore-tile')).toHaveLength(18);
+});
+
+test('a tile opens its picture full screen, named as the tile is', () => {
+  const { currentRoute } = renderExplore();
+  fireEvent.press(screen.getByRole('button', { name: 'Video 5' }));
+  expect(currentRoute()).toEqual({
+    name: '/picture-viewer',
+    params: { url: `${ApiConfig.imageUrl}/seed/4/400/400`, label: 'Video 5' },
+  });
 });
 
 test('the "/explore" route starts empty each time it opens', () => {

@@ -2,6 +2,7 @@ import { memo, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { ApiConfig } from '@/config/apiConfig';
+import { useAppNavigation } from '@/config/routes';
 import { palette } from '@/config/theme';
 import { AppIcon } from '@/widgets/AppIcon';
 import { NetworkImage } from '@/widgets/NetworkImage';
@@ -43,8 +44,6 @@ export const Mosaic = memo(function Mosaic() {
   );
 });
 
-function noop() {}
-
 const MosaicTile = memo(function MosaicTile({
   item,
   placed,
@@ -54,13 +53,15 @@ const MosaicTile = memo(function MosaicTile({
   placed: PlacedTile;
   cell: number;
 }) {
+  const navigation = useAppNavigation();
   const size = placed.span * cell + (placed.span - 1) * GAP;
+  const label = `${item.hasVideoMark ? 'Video' : 'Picture'} ${item.index + 1}`;
   return (
-    // A tap is taken and does nothing yet: there is nothing to open behind a tile.
+    // The picture opens full screen; the play mark is decoration, so a "video" opens as its picture.
     <Pressable
-      onPress={noop}
-      accessibilityRole="image"
-      accessibilityLabel={`${item.hasVideoMark ? 'Video' : 'Picture'} ${item.index + 1}`}
+      onPress={() => navigation.push('/picture-viewer', { url: explorePictureUrl(item.index), label })}
+      accessibilityRole="button"
+      accessibilityLabel={label}
       testID="explore-tile"
       style={[
         styles.tile,

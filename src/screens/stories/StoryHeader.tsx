@@ -1,12 +1,12 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { font, palette, withAlpha } from '@/config/theme';
 import type { Story } from '@/models/Story';
 import type { User } from '@/models/User';
 import { formatRelativeTime } from '@/utils/format';
-import { AppIcon } from '@/widgets/AppIcon';
 import { AppText } from '@/widgets/AppText';
 import { UserAvatar } from '@/widgets/UserAvatar';
+import { ViewerCloseButton } from '@/widgets/ViewerCloseButton';
 
 /** The author, the story's age and the close button, over the top shade. */
 export function StoryHeader({ user, story, onClose }: { user: User; story: Story; onClose: () => void }) {
@@ -21,15 +21,7 @@ export function StoryHeader({ user, story, onClose }: { user: User; story: Story
           {formatRelativeTime(story.createdAt)}
         </AppText>
       </View>
-      <Pressable
-        onPress={onClose}
-        accessibilityRole="button"
-        accessibilityLabel="Close"
-        hitSlop={4}
-        style={({ pressed }) => [styles.close, pressed && styles.pressed]}
-      >
-        <AppIcon name="close" size={24} color={palette.white} />
-      </Pressable>
+      <ViewerCloseButton onPress={onClose} />
     </View>
   );
 }
@@ -38,6 +30,4 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingRight: 4, paddingTop: 8 },
   names: { flex: 1, marginLeft: 10 },
   name: { fontSize: 14, ...font(600) },
-  close: { width: 48, height: 48, borderRadius: 24, alignItems: 'center', justifyContent: 'center' },
-  pressed: { backgroundColor: withAlpha(palette.white, 0.12) },
 });

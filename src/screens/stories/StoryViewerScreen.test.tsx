@@ -7,6 +7,7 @@ import { StoryGroup } from '@/models/Story';
 import type { FakeApi } from '@/providers/testing/fakeApi';
 import { storyGroup } from '@/testing/fixtures';
 import { renderScreen, type RenderOptions } from '@/testing/renderScreen';
+import { drag as dragOver, touchEvent } from '@/testing/touches';
 
 import { prefetchPicture } from './prefetchPicture';
 import { StoryViewerScreen } from './StoryViewerScreen';
@@ -54,50 +55,6 @@ function bars(): number[] {
 
 const shownCaption = () => screen.queryByText(/^Caption /)?.props.children as string | undefined;
 
-interface Point {
-  x: number;
-  y: number;
-  time: number;
-}
-
-/** One finger, from `start` to (x, y) at `time`, last seen at `previous`. */
-function touchHistory(x: number, y: number, time: number, start: Point, previous: Point) {
-  return {
-    numberActiveTouches: 1,
-    indexOfSingleActiveTouch: 0,
-    mostRecentTimeStamp: time,
-    touchBank: [
-      {
-        touchActive: true,
-        startPageX: start.x,
-        startPageY: start.y,
-        startTimeStamp: start.time,
-        currentPageX: x,
-        currentPageY: y,
-        currentTimeStamp: time,
-        previousPageX: previous.x,
-        previousPageY: previous.y,
-        previousTimeStamp: previous.time,
-      },
-    ],
-  };
-}
-
-function touchEvent(x: number, y: number, time: number, start: Point = { x, y, time }, previous = start) {
-  return {
-    nativeEvent: {
-      pageX: x,
-      pageY: y,
-      locationX: x,
-      locationY: y,
-      timestamp: time,
-      touches: [{}],
-      changedTouches: [],
-    },
-    touchHistory: touchHistory(x, y, time, start, previous),
-  };
-}
-
 const touchArea = () => screen.getByTestId('story-touch');
 
 /** A finger going down at `x`: the zones act on this alone. */
@@ -108,24 +65,8 @@ function touch(x: number) {
   });
 }
 
-/** A vertical drag of `dy` over `ms` from the middle of the screen, in ten even moves. */
-function drag(dy: number, ms: number) {
-  const start = { x: WIDTH / 2, y: 300, time: 1000 };
-  act(() => {
-    fireEvent(touchArea(), 'responderGrant', touchEvent(start.x, start.y, start.time));
-    let previous = start;
-    for (let step = 1; step <= 10; step++) {
-      const at = { x: start.x, y: start.y + (dy * step) / 10, time: start.time + (ms * step) / 10 };
-      fireEvent(touchArea(), 'responderMove', touchEvent(at.x, at.y, at.time, start, previous));
-      previous = at;
-    }
-    fireEvent(
-      touchArea(),
-      'responderRelease',
-      touchEvent(previous.x, previous.y, previous.time, start, previous),
-    );
-  });
-}
+/** A vertical drag of `dy` over `ms` from the middle of the screen. */
+const drag = (dy: number, ms: number) => dragOver(touchArea, WIDTH / 2, dy, ms);
 
 beforeEach(() => {
   jest.useFakeTimers();
