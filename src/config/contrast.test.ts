@@ -35,6 +35,8 @@ const cases = looks.flatMap(([look, theme]) => [
     theme.components.appBar.background,
   ],
   [look, '"Try again" on its button', palette.white, palette.primary],
+  [look, 'a link in a post on its card', theme.components.link, theme.components.card.background],
+  [look, 'a link in a post on its page', theme.components.link, theme.components.pageBackground],
   [
     look,
     "a comment's time on the page",

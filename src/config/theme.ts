@@ -116,6 +116,8 @@ export interface ComponentTheme {
   pageBackground: string;
   /** Plain text on the page background. */
   text: { primary: string; secondary: string };
+  /** Hashtags and mentions in a post's text, on the card and on the page. */
+  link: string;
   appBar: {
     background: string;
     foreground: string;
@@ -260,6 +262,8 @@ function buildTheme(isDark: boolean): AppThemeData {
     ? {
         pageBackground,
         text: { primary: palette.white, secondary: withAlpha(palette.white, 0.54) },
+        // The brand's primary is too dark to read on the dark card (3.5:1).
+        link: palette.primaryLight,
         appBar: {
           background: palette.darkBackground,
           foreground: palette.white,
@@ -346,6 +350,7 @@ function buildTheme(isDark: boolean): AppThemeData {
     : {
         pageBackground,
         text: { primary: palette.textDark, secondary: palette.textGrey },
+        link: palette.primary,
         appBar: {
           background: palette.white,
           foreground: palette.textDark,

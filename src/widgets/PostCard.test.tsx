@@ -5,6 +5,7 @@ import { ApiConfig } from '@/config/apiConfig';
 import type { JsonMap } from '@/models/json';
 import { FeedProvider } from '@/providers/FeedProvider';
 import { useWatch } from '@/providers/registry';
+import { CAPABILITY_KEYS, type Feature } from '@/models/Capabilities';
 import { FakeApi } from '@/providers/testing/fakeApi';
 import { postJson } from '@/testing/fixtures';
 import { renderWidget } from '@/testing/renderScreen';
@@ -82,6 +83,57 @@ describe('the text', () => {
   test('is left out when the post has none', async () => {
     await renderOne({ content: '' });
     expect(screen.queryByTestId('post-text')).toBeNull();
+  });
+});
+
+describe('hashtags and mentions', () => {
+  const CONTENT = 'Golden hour over the bay with @maya.l. #travel #sea';
+
+  /** A card of `content` from a backend that serves `features`. */
+  async function renderLinked(content: string, ...features: Feature[]) {
+    const api = new FakeApi(async (call) =>
+      call.url === ApiConfig.capabilitiesUrl
+        ? { data: Object.fromEntries(features.map((feature) => [CAPABILITY_KEYS[feature], true])) }
+        : { data: [postJson(1, { content })] },
+    );
+    const view = renderWidget(<Cards />, { api });
+    await act(() => view.providers.feed.fetchFeed({ refresh: true }));
+    await act(() => view.providers.auth.fetchCapabilities());
+    return view;
+  }
+
+  test('where search is served, a hashtag opens explore searching it and a mention that person', async () => {
+    const { currentRoute, navigation } = await renderLinked(CONTENT, 'search');
+    const links = within(screen.getByTestId('post-text')).getAllByRole('link');
+    expect(links.map((link) => link.props.children)).toEqual(['@maya.l', '#travel', '#sea']);
+    expect(screen.getByTestId('post-text')).toHaveTextContent(CONTENT);
+
+    fireEvent.press(screen.getByRole('link', { name: '#travel' }));
+    expect(currentRoute()).toEqual({ name: '/explore', params: { query: '#travel' } });
+    act(() => navigation.goBack());
+    fireEvent.press(screen.getByRole('link', { name: '@maya.l' }));
+    expect(currentRoute()).toEqual({ name: '/profile', params: { username: 'maya.l' } });
+  });
+
+  test('where search is not served the text is plain', async () => {
+    await renderLinked(CONTENT);
+    expect(screen.queryAllByRole('link')).toEqual([]);
+    expect(screen.getByTestId('post-text')).toHaveTextContent(CONTENT);
+  });
+
+  test('a long text keeps its cut at 200 and " more"; a hashtag the cut runs through is no link until opened', async () => {
+    const content = `${'a'.repeat(195)} #travel #sea`;
+    await renderLinked(content, 'search');
+    const text = screen.getByTestId('post-text');
+    expect(text).toHaveTextContent(`${content.slice(0, 200)}... more`);
+    expect(within(text).queryAllByRole('link')).toEqual([]);
+    fireEvent.press(text);
+    expect(text).toHaveTextContent(content);
+    expect(
+      within(text)
+        .getAllByRole('link')
+        .map((link) => link.props.children),
+    ).toEqual(['#travel', '#sea']);
   });
 });
 

@@ -7,6 +7,7 @@ import { useRead } from '@/providers/registry';
 import { formatRelativeTime } from '@/utils/format';
 import { AppIcon } from '@/widgets/AppIcon';
 import { AppText } from '@/widgets/AppText';
+import { PostTextRuns } from '@/widgets/PostTextRuns';
 import { MediaGrid } from '@/widgets/MediaGrid';
 import { usePostActions } from '@/widgets/postCard/usePostActions';
 import { UserAvatar } from '@/widgets/UserAvatar';
@@ -49,7 +50,7 @@ export function PostContent({ post }: { post: Post }) {
       </View>
       {post.hasContent ? (
         <AppText color={colors.body} style={styles.text} testID="post-detail-text">
-          {post.content}
+          <PostTextRuns content={post.content ?? ''} variant="body" />
         </AppText>
       ) : null}
       {post.hasMedia ? (

@@ -66,13 +66,12 @@ function pendingTo(api: FakeApi, url: string): FakeCall {
   return call;
 }
 
-const cardTexts = () =>
-  screen.queryAllByTestId('post-text').map((text) =>
-    [text.props.children as unknown]
-      .flat()
-      .filter((part) => typeof part === 'string')
-      .join(''),
-  );
+/** What an element shows as text, its nested runs included. */
+type Rendered = string | { children: Rendered[] };
+const shownText = (node: Rendered): string =>
+  typeof node === 'string' ? node : node.children.map(shownText).join('');
+
+const cardTexts = () => screen.queryAllByTestId('post-text').map(shownText);
 
 function openMenu(card = 0) {
   fireEvent.press(screen.getAllByLabelText('More options')[card]!);

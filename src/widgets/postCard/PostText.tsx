@@ -4,6 +4,7 @@ import { font } from '@/config/theme';
 
 import type { CardColors } from '@/config/theme';
 import { AppText } from '@/widgets/AppText';
+import { PostTextRuns } from '@/widgets/PostTextRuns';
 
 /** Longer texts are cut to this many UTF-16 code units until the reader opens them. */
 export const CUT_LENGTH = 200;
@@ -19,7 +20,10 @@ export function cutText(content: string): string {
   return content.slice(0, splitsPair ? CUT_LENGTH - 1 : CUT_LENGTH);
 }
 
-/** The post's text, cut with "..." and " more" while it is long and closed; a tap toggles it. */
+/**
+ * The post's text, cut with "..." and " more" while it is long and closed; a tap toggles it. Its
+ * hashtags and mentions are links where the backend serves search.
+ */
 export function PostText({
   content,
   expanded,
@@ -40,7 +44,8 @@ export function PostText({
       accessibilityState={long ? { expanded } : undefined}
       testID="post-text"
     >
-      {cut ? `${cutText(content)}...` : content}
+      <PostTextRuns content={content} length={cut ? cutText(content).length : undefined} variant="post" />
+      {cut ? '...' : null}
       {cut ? (
         <AppText variant="post" style={[styles.more, { color: colors.faint }]}>
           {' more'}
