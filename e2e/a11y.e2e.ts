@@ -40,6 +40,29 @@ const walks: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    "explore's search results",
+    async (page) => {
+      await nav(page, 'Explore').click();
+      await page
+        .getByTestId('explore-page')
+        .filter({ visible: true })
+        .getByRole('button', { name: '#travel' })
+        .click();
+      await expect(page.getByText('No people found').filter({ visible: true })).toBeVisible();
+      await expect(
+        page.getByTestId('explore-page').filter({ visible: true }).getByRole('article').first(),
+      ).toBeVisible();
+    },
+  ],
+  [
+    'the picture viewer',
+    async (page) => {
+      await nav(page, 'Explore').click();
+      await page.getByRole('button', { name: 'Picture 2', exact: true }).filter({ visible: true }).click();
+      await expect(page.getByRole('img', { name: 'Picture 2' })).toBeVisible();
+    },
+  ],
+  [
     'the notifications tab',
     async (page) => {
       await nav(page, /^Notifications/).click();

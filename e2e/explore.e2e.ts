@@ -131,3 +131,58 @@ test('a tile opens its picture full screen on black; Escape, the close button, a
   await expect(viewer).toHaveCount(0);
   await expect(tile).toBeVisible();
 });
+
+test('typing "maya" finds Maya Lindqvist under People, and a tap opens her profile', async ({
+  page,
+  openApp,
+}) => {
+  await openExploreTab(page, openApp);
+  await field(page).pressSequentially('maya');
+  const people = explorePage(page).getByTestId('people-results');
+  const maya = people.getByRole('button', { name: 'Maya Lindqvist, @maya', exact: true });
+  await expect(maya).toBeVisible();
+  await expect(explorePage(page).getByTestId('explore-mosaic')).toHaveCount(0);
+  await maya.click();
+  await expect(page.getByRole('heading', { name: 'Maya Lindqvist', exact: true })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Follow', exact: true })).toBeVisible();
+  await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/profile\/\d+$/);
+});
+
+test('the "#travel" chip lists the posts with that tag, and a like on one shows at once', async ({
+  page,
+  openApp,
+}) => {
+  await openExploreTab(page, openApp);
+  const answered = page.waitForResponse((response) => {
+    const url = new URL(response.url());
+    return SEARCH.test(response.url()) && url.searchParams.get('type') === 'posts';
+  });
+  await explorePage(page).getByRole('button', { name: '#travel' }).click();
+  const { data } = (await (await answered).json()) as { data: { content: string }[] };
+  expect(data.length).toBeGreaterThan(0);
+  for (const post of data) expect(post.content).toMatch(/#travel(?![\p{L}\p{N}])/iu);
+
+  const cards = explorePage(page).getByRole('article');
+  await expect(cards).toHaveCount(data.length);
+  await expect(cards.first()).toContainText('#travel');
+  const like = cards.first().getByRole('button', { name: /^(Like|Unlike)$/ });
+  const before = await like.getAttribute('aria-label');
+  await like.click();
+  await expect(like).toHaveAccessibleName(before === 'Like' ? 'Unlike' : 'Like');
+
+  // Cleared, the mosaic comes back.
+  await clearButton(page).click();
+  await expect(explorePage(page).getByTestId('explore-tile')).toHaveCount(18);
+});
+
+test('a hashtag in a post opens explore searching it', async ({ page, openApp }) => {
+  await openApp();
+  await signIn(page);
+  const tag = page.getByRole('article').getByRole('link', { name: /^#/ }).first();
+  await tag.scrollIntoViewIfNeeded();
+  const name = (await tag.textContent())!;
+  await tag.click();
+  const opened = page.getByTestId('explore-page').filter({ visible: true });
+  await expect(opened.getByRole('textbox', { name: 'Search people, posts, hashtags...' })).toHaveValue(name);
+  await expect(opened.getByRole('article').first()).toContainText(name);
+});

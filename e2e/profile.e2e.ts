@@ -83,6 +83,37 @@ test('one\'s own profile shows "Edit Profile" and shortened counts; an empty nam
   await expect(nameField).toBeVisible();
 });
 
+test('a saved bio shows on the profile at once and after a reload; a taken username is refused and changes nothing', async ({
+  page,
+  openApp,
+}) => {
+  await openApp();
+  await signIn(page);
+  await profileTab(page).click();
+  await button(page, 'Edit Profile').click();
+  const bio = page.getByRole('textbox', { name: 'Bio', exact: true });
+  const username = page.getByRole('textbox', { name: 'Username', exact: true });
+
+  await username.fill('maya');
+  await button(page, 'Save').click();
+  await expect(page.getByText('The username has already been taken.')).toBeVisible();
+  await expect(username).toHaveValue('maya');
+
+  await username.fill('demo');
+  await bio.fill('Counting the northern lights, one winter at a time.');
+  const saved = page.waitForResponse(PROFILE);
+  await button(page, 'Save').click();
+  expect((await saved).status()).toBe(200);
+  await expect(page.getByText('Counting the northern lights, one winter at a time.')).toBeVisible();
+  await expect(button(page, 'Edit Profile')).toBeVisible();
+  await expect(page.getByText('@demo', { exact: true })).toBeVisible();
+
+  await page.reload();
+  await expectHome(page);
+  await profileTab(page).click();
+  await expect(page.getByText('Counting the northern lights, one winter at a time.')).toBeVisible();
+});
+
 test('a backend that keeps no profile changes says so on "Save", and the form stays as typed', async ({
   page,
   openApp,
@@ -250,4 +281,29 @@ test.describe('at phone width', () => {
     await bio.fill('');
     expect(await height()).toBe(empty);
   });
+});
+
+test("a mention in a post opens the profile of the person with that username, by their id's address", async ({
+  page,
+  request,
+  apiUrl,
+  openApp,
+}) => {
+  const login = await request.post(`${apiUrl}/auth/login`, {
+    data: { email: 'demo@talvoro.dev', password: 'talvoro-demo' },
+  });
+  const { token } = (await login.json()) as { token: string };
+  const posted = await request.post(`${apiUrl}/posts`, {
+    headers: { Authorization: `Bearer ${token}` },
+    data: { content: 'Out on the ice with @Maya this morning.', type: 'post', media: null },
+  });
+  expect(posted.ok()).toBe(true);
+
+  await openApp();
+  await signIn(page);
+  const card = page.getByRole('article').filter({ hasText: 'Out on the ice with @Maya this morning.' });
+  await card.getByRole('link', { name: '@Maya', exact: true }).click();
+  await expect(page.getByRole('heading', { name: 'Maya Lindqvist', exact: true })).toBeVisible();
+  await expect(page.getByText('@maya', { exact: true })).toBeVisible();
+  await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/profile\/\d+$/);
 });
