@@ -1,5 +1,5 @@
 import { ApiConfig } from '@/config/apiConfig';
-import { asJsonMap, isJsonMap, readObjectList, type JsonMap } from '@/models/json';
+import { asJsonMap, readBool, readObjectList, readOptionalMap, type JsonMap } from '@/models/json';
 import type { ApiLike } from '@/services/ApiService';
 
 /** Results per page of a search. */
@@ -11,7 +11,7 @@ export type SearchAnswer<T> = { items: readonly T[]; hasMore: boolean } | { erro
 /**
  * Fetches page `page` of the search for `query` among `type` and reads each result with `read`.
  * Throws what the request or the reading throws. Whether more follow is the answer's
- * `meta.has_more` where it says, else whether the page came back full.
+ * `meta.has_more` where it says (read by the shared rules), else whether the page came back full.
  */
 export async function fetchSearchPage<T>(
   api: ApiLike,
@@ -30,7 +30,11 @@ export async function fetchSearchPage<T>(
     'response',
   );
   const items = readObjectList(answer, 'data', read);
-  const meta = answer.meta;
-  const said = isJsonMap(meta) ? meta.has_more : undefined;
-  return { items, hasMore: typeof said === 'boolean' ? said : items.length >= SEARCH_PAGE_SIZE };
+  // Without the backend's word a short page is the last, as for the feed.
+  const hasMore = readBool(
+    readOptionalMap(answer, 'meta') ?? {},
+    'has_more',
+    items.length >= SEARCH_PAGE_SIZE,
+  );
+  return { items, hasMore };
 }
