@@ -4,14 +4,11 @@ import { Post } from '@/models/Post';
 import { PostMedia } from '@/models/PostMedia';
 import { User } from '@/models/User';
 import {
-  anyJson,
   jsonMap,
-  kinds,
+  postJson,
   readsOrRefuses,
-  recordJson,
   throughText,
   typeErrorOf,
-  userJson,
 } from '@/models/testing/jsonArbitraries';
 
 const POST_KEYS = [
@@ -27,6 +24,8 @@ const POST_KEYS = [
   'is_liked',
   'is_bookmarked',
   'created_at',
+  'visibility',
+  'location',
 ];
 const MEDIA_KEYS = ['id', 'type', 'url', 'thumbnail_url', 'width', 'height', 'duration'];
 
@@ -37,7 +36,8 @@ const FULL = `{
     {"id": "m2", "type": "video", "url": "https://img/2.mp4", "thumbnail_url": "https://img/2.jpg", "duration": 12.5}
   ],
   "likes_count": 4, "comments_count": 2, "shares_count": 1, "views_count": 99,
-  "is_liked": true, "is_bookmarked": false, "created_at": "2024-05-06T07:08:09.010Z"
+  "is_liked": true, "is_bookmarked": false, "created_at": "2024-05-06T07:08:09.010Z",
+  "visibility": "friends", "location": "Lisbon"
 }`;
 
 /** Reads `text` as a post and gives the post with the moments just before and after the read. */
@@ -64,6 +64,8 @@ describe('Post.fromJson', () => {
       isBookmarked: false,
       hasMedia: false,
       hasContent: false,
+      visibility: 'public',
+      location: undefined,
     });
     expect(post.user).toStrictEqual(User.fromJson({}));
     expect(post.createdAt.isUtc).toBe(false);
@@ -88,6 +90,16 @@ describe('Post.fromJson', () => {
     ['text', '{"content": "hi"}', true],
   ])('content %s gives hasContent %s', (_what, text, hasContent) => {
     expect(Post.fromJson(jsonMap(text)).hasContent).toBe(hasContent);
+  });
+
+  test.each([
+    ['{}', 'public', undefined],
+    ['{"visibility": null, "location": null}', 'public', undefined],
+    ['{"visibility": "private", "location": "Café Brasileira"}', 'private', 'Café Brasileira'],
+    // A value this app does not know yet is carried as it came.
+    ['{"visibility": "circle", "location": ""}', 'circle', ''],
+  ])('%s gives the visibility %s and the place %p', (text, visibility, location) => {
+    expect(Post.fromJson(jsonMap(text))).toMatchObject({ visibility, location });
   });
 
   test.each([['{}'], ['{"media": null}'], ['{"media": []}']])('%s gives no media', (text) => {
@@ -121,6 +133,8 @@ describe('Post.fromJson', () => {
     ['a media element as a number', '{"media": [{"url": "a"}, 5]}', 'media[1]'],
     ['a media duration as text', '{"media": [{"duration": "30"}]}', 'duration'],
     ['created_at as a number', '{"created_at": 1700000000}', 'created_at'],
+    ['visibility as a boolean', '{"visibility": true}', 'visibility'],
+    ['location as an object', '{"location": {"name": "Lisbon"}}', 'location'],
   ])('%s fails the read', (_what, text, key) => {
     expect(typeErrorOf(() => Post.fromJson(jsonMap(text))).key).toBe(key);
   });
@@ -183,6 +197,7 @@ describe('Post.copyWith', () => {
     expect(copy.user).toBe(post.user);
     expect(copy.media).toBe(post.media);
     expect(copy.createdAt).toBe(post.createdAt);
+    expect([copy.visibility, copy.location]).toEqual(['friends', 'Lisbon']);
   });
 
   test('with no values gives an equal post that is a new object', () => {
@@ -202,9 +217,9 @@ test('withCommentsCount changes the comment count alone, sharing author and medi
 });
 
 describe('toJson', () => {
-  test('a post writes its twelve keys in order and ignores unknown ones', () => {
+  test('a post writes its keys in order, the audience and the place last, and ignores unknown ones', () => {
     const json = Post.fromJson(
-      jsonMap('{"id": "p", "visibility": "public", "created_at": "2024-01-02"}'),
+      jsonMap('{"id": "p", "audience": "everyone", "created_at": "2024-01-02"}'),
     ).toJson();
     expect(Object.keys(json)).toEqual(POST_KEYS);
     expect(json).toMatchObject({
@@ -212,6 +227,8 @@ describe('toJson', () => {
       media: [],
       type: 'post',
       created_at: '2024-01-02T00:00:00.000',
+      visibility: 'public',
+      location: null,
     });
   });
 
@@ -239,34 +256,6 @@ describe('toJson', () => {
     const again = Post.fromJson(throughText(post.toJson()));
     expect(again.createdAt.equals(post.createdAt)).toBe(true);
   });
-});
-
-const mediaJson = recordJson({
-  id: kinds.id,
-  type: fc.constantFrom('image', 'video', 'Video'),
-  url: kinds.text,
-  thumbnail_url: kinds.text,
-  width: kinds.integer,
-  height: kinds.integer,
-  duration: kinds.real,
-});
-
-const postJson = recordJson({
-  id: kinds.id,
-  user: userJson,
-  type: kinds.text,
-  content: kinds.text,
-  media: fc.oneof(
-    { weight: 4, arbitrary: fc.array(mediaJson, { maxLength: 3 }) },
-    fc.array(anyJson, { maxLength: 2 }),
-  ),
-  likes_count: kinds.integer,
-  comments_count: kinds.integer,
-  shares_count: kinds.integer,
-  views_count: kinds.integer,
-  is_liked: kinds.boolean,
-  is_bookmarked: kinds.boolean,
-  created_at: kinds.timestamp,
 });
 
 test('any JSON map gives a post that reads back equal, or a type failure, never another error', () => {

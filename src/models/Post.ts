@@ -38,6 +38,10 @@ export class Post {
     readonly isLiked: boolean,
     readonly isBookmarked: boolean,
     readonly createdAt: Timestamp,
+    /** Who may see the post: "public", "friends" or "private" as the backend names it. */
+    readonly visibility: string,
+    /** The place the author named, if any. */
+    readonly location: string | undefined,
   ) {}
 
   static fromJson(json: JsonMap): Post {
@@ -55,6 +59,9 @@ export class Post {
       readBool(json, 'is_bookmarked'),
       // A post without a readable time is taken as written now, so it still sorts and shows a time.
       readTimestamp(json, 'created_at') ?? Timestamp.now(),
+      // A backend of the original contract sends neither: its posts are public and have no place.
+      readText(json, 'visibility', 'public'),
+      readOptionalText(json, 'location'),
     );
   }
 
@@ -82,6 +89,8 @@ export class Post {
       changes.isLiked ?? this.isLiked,
       changes.isBookmarked ?? this.isBookmarked,
       this.createdAt,
+      this.visibility,
+      this.location,
     );
   }
 
@@ -103,6 +112,8 @@ export class Post {
       this.isLiked,
       this.isBookmarked,
       this.createdAt,
+      this.visibility,
+      this.location,
     );
   }
 
@@ -120,6 +131,8 @@ export class Post {
       is_liked: this.isLiked,
       is_bookmarked: this.isBookmarked,
       created_at: this.createdAt.toJson(),
+      visibility: this.visibility,
+      location: this.location ?? null,
     };
   }
 }

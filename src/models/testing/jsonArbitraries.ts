@@ -141,6 +141,40 @@ export const commentJson: fc.Arbitrary<JsonMap> = recordJson({
   created_at: kinds.timestamp,
 });
 
+export const mediaJson: fc.Arbitrary<JsonMap> = recordJson({
+  id: kinds.id,
+  type: fc.constantFrom('image', 'video', 'Video'),
+  url: kinds.text,
+  thumbnail_url: kinds.text,
+  width: kinds.integer,
+  height: kinds.integer,
+  duration: kinds.real,
+});
+
+export const postJson: fc.Arbitrary<JsonMap> = recordJson({
+  id: kinds.id,
+  user: userJson,
+  type: kinds.text,
+  content: kinds.text,
+  media: fc.oneof(
+    { weight: 4, arbitrary: fc.array(mediaJson, { maxLength: 3 }) },
+    fc.array(anyJson, { maxLength: 2 }),
+  ),
+  likes_count: kinds.integer,
+  comments_count: kinds.integer,
+  shares_count: kinds.integer,
+  views_count: kinds.integer,
+  is_liked: kinds.boolean,
+  is_bookmarked: kinds.boolean,
+  created_at: kinds.timestamp,
+  // Mostly the three the backend names, sometimes any text.
+  visibility: fc.oneof(
+    { weight: 3, arbitrary: fc.constantFrom('public', 'friends', 'private') },
+    { weight: 1, arbitrary: fc.string() },
+  ),
+  location: kinds.text,
+});
+
 /** Either a record, or a JsonTypeError: any other failure is a fault of the reader. */
 export function readsOrRefuses<T>(read: (json: JsonMap) => T, json: JsonMap): T | undefined {
   try {
