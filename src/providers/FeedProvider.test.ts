@@ -846,6 +846,7 @@ describe('races', () => {
     const api: ApiLike = {
       get: (url, query) => answer({ method: 'get', url, query }),
       post: (url, body) => answer({ method: 'post', url, body }),
+      upload: () => Promise.reject(new ApiException('No uploads in this race')),
     };
     const feed = new FeedProvider(api);
 

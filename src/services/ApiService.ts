@@ -24,12 +24,32 @@ export interface ApiServiceDeps {
   onSessionRejected?: (token: string) => void;
   /** How long a request may take, answer body included; the app's setting when left out. */
   timeoutMs?: number;
+  /**
+   * Makes the requests and forms of uploads, whose progress fetch does not report: the platform's
+   * XMLHttpRequest and FormData when left out. Both must come from one realm.
+   */
+  uploads?: UploadTransport;
+}
+
+export interface UploadTransport {
+  request(): XMLHttpRequest;
+  form(): FormData;
+}
+
+/** A file to upload: a local file by its address (the phones), or its bytes (the web). */
+export type UploadFile = { name: string; type: string } & ({ uri: string } | { blob: Blob });
+
+export interface UploadOptions {
+  /** Told the bytes sent so far and the whole body's size, as the upload goes. */
+  onProgress?: (sent: number, total: number) => void;
+  /** Ends the upload; it then fails, and its answer, if any, is dropped. */
+  signal?: AbortSignal;
 }
 
 const BEARER = 'Bearer ';
 
 /** What the state objects need of the client; tests hand them a fake of this. */
-export type ApiLike = Pick<ApiService, 'get' | 'post'>;
+export type ApiLike = Pick<ApiService, 'get' | 'post' | 'upload'>;
 
 /** Per request, beside the frame every request has. */
 export interface RequestOptions {
@@ -39,6 +59,11 @@ export interface RequestOptions {
 
 type Send = typeof fetch;
 
+const platformUploads: UploadTransport = {
+  request: () => new XMLHttpRequest(),
+  form: () => new FormData(),
+};
+
 /** JSON over HTTP to the backend: standard headers, the bearer token, one error type. */
 export class ApiService {
   private readonly send: Send;
@@ -46,6 +71,7 @@ export class ApiService {
   private readonly tokenOrigin: string | null | undefined;
   private readonly onSessionRejected: ((token: string) => void) | undefined;
   private readonly timeoutMs: number;
+  private readonly uploads: UploadTransport;
 
   constructor(deps: ApiServiceDeps) {
     this.send = deps.fetch;
@@ -53,6 +79,7 @@ export class ApiService {
     this.tokenOrigin = deps.baseUrl == null ? deps.baseUrl : new URL(deps.baseUrl).origin;
     this.onSessionRejected = deps.onSessionRejected;
     this.timeoutMs = deps.timeoutMs ?? ApiConfig.requestTimeoutMs;
+    this.uploads = deps.uploads ?? platformUploads;
   }
 
   /** GET, always authenticated. `queryParams`, when given, replaces the address's query. */
@@ -68,6 +95,85 @@ export class ApiService {
     options: RequestOptions = {},
   ): Promise<JsonValue | undefined> {
     return this.exchange('POST', url, { body, auth, idempotencyKey: options.idempotencyKey });
+  }
+
+  /**
+   * POST of `file` as the one part "file" of a multipart form, with the bearer token, reporting
+   * its progress. The time limit counts from the last byte that went out, so a slow connection
+   * that keeps sending is not cut off, and one that stalls, or a server that does not answer once
+   * all is sent, fails as any request past its limit does.
+   */
+  async upload(url: string, file: UploadFile, options: UploadOptions = {}): Promise<JsonValue | undefined> {
+    let authorization: string | undefined;
+    const limit = new TimeLimit(this.timeoutMs);
+    const { signal } = options;
+    try {
+      if (signal?.aborted) throw new UploadCancelled();
+      const target = parseUrl(url);
+      const headers = await limit.race(this.headers(true, target));
+      authorization = headers.Authorization;
+      if (signal?.aborted) throw new UploadCancelled();
+      // The form sets its own multipart type, with the boundary.
+      delete headers['Content-Type'];
+      const form = this.uploads.form();
+      if ('blob' in file) form.append('file', file.blob, file.name);
+      // React Native's form reads a local file from this description.
+      else form.append('file', { uri: file.uri, name: file.name, type: file.type } as unknown as Blob);
+      const answer = await limit.race(this.sendForm(target.href, headers, form, limit, options));
+      if (answer.status === 401 && authorization !== undefined) {
+        this.onSessionRejected?.(authorization.slice(BEARER.length));
+      }
+      return readAnswer(answer.status, answer.contentType, answer.bytes);
+    } catch (error) {
+      throw asApiException(limit.expired ? new TimeLimitExceeded(this.timeoutMs) : error, authorization);
+    } finally {
+      limit.clear();
+    }
+  }
+
+  private sendForm(
+    url: string,
+    headers: Record<string, string>,
+    form: FormData,
+    limit: TimeLimit,
+    { onProgress, signal }: UploadOptions,
+  ): Promise<{ status: number; contentType: string | null; bytes: Uint8Array }> {
+    const request = this.uploads.request();
+    return new Promise((resolve, reject) => {
+      const stop = () => request.abort();
+      limit.signal.addEventListener('abort', stop, { once: true });
+      signal?.addEventListener('abort', stop, { once: true });
+      const done = () => {
+        limit.signal.removeEventListener('abort', stop);
+        signal?.removeEventListener('abort', stop);
+      };
+      request.open('POST', url);
+      for (const [name, value] of Object.entries(headers)) request.setRequestHeader(name, value);
+      request.responseType = 'arraybuffer';
+      request.upload.onprogress = (event) => {
+        limit.restart();
+        if (event.lengthComputable) onProgress?.(event.loaded, event.total);
+      };
+      request.onload = () => {
+        done();
+        const body = request.response as ArrayBuffer | null;
+        resolve({
+          status: request.status,
+          contentType: request.getResponseHeader('Content-Type'),
+          bytes: body ? new Uint8Array(body) : new Uint8Array(),
+        });
+      };
+      // The request says nothing of why; React Native's fetch words it the same way.
+      request.onerror = () => {
+        done();
+        reject(new Error('Network request failed'));
+      };
+      request.onabort = () => {
+        done();
+        reject(limit.expired ? new TimeLimitExceeded(this.timeoutMs) : new UploadCancelled());
+      };
+      request.send(form);
+    });
   }
 
   private async exchange(
@@ -97,7 +203,7 @@ export class ApiService {
       if (response.status === 401 && authorization !== undefined) {
         this.onSessionRejected?.(authorization.slice(BEARER.length));
       }
-      return await limit.race(handleResponse(response));
+      return await limit.race(readResponse(response));
     } catch (error) {
       throw asApiException(limit.expired ? new TimeLimitExceeded(this.timeoutMs) : error, authorization);
     } finally {
@@ -124,6 +230,13 @@ export class ApiService {
   }
 }
 
+/** An upload ended by its caller. */
+class UploadCancelled extends Error {
+  constructor() {
+    super('the upload was cancelled.');
+  }
+}
+
 /** A request that took longer than its time limit; says so in words a person understands. */
 class TimeLimitExceeded extends Error {
   constructor(ms: number) {
@@ -143,20 +256,29 @@ function durationText(ms: number): string {
  */
 class TimeLimit {
   private readonly controller = new AbortController();
-  private readonly timer: ReturnType<typeof setTimeout>;
+  private timer: ReturnType<typeof setTimeout>;
   private readonly expiry: Promise<never>;
+  private readonly expire: () => void;
   private ended = false;
 
-  constructor(ms: number) {
-    let expire!: (reason: Error) => void;
-    this.expiry = new Promise<never>((_, reject) => (expire = reject));
+  constructor(private readonly ms: number) {
+    let fail!: (reason: Error) => void;
+    this.expiry = new Promise<never>((_, reject) => (fail = reject));
     // Nobody may be racing at the moment it expires; that is no unhandled failure.
     this.expiry.catch(() => undefined);
-    this.timer = setTimeout(() => {
+    this.expire = () => {
       this.ended = true;
       this.controller.abort();
-      expire(new TimeLimitExceeded(ms));
-    }, ms);
+      fail(new TimeLimitExceeded(ms));
+    };
+    this.timer = setTimeout(this.expire, ms);
+  }
+
+  /** Counts the whole limit again from now, unless it has already run out. */
+  restart(): void {
+    if (this.ended) return;
+    clearTimeout(this.timer);
+    this.timer = setTimeout(this.expire, this.ms);
   }
 
   get signal(): AbortSignal {
@@ -193,11 +315,16 @@ function withQuery(url: string, queryParams: Record<string, string> | undefined)
   return parsed;
 }
 
-async function handleResponse(response: Response): Promise<JsonValue | undefined> {
+async function readResponse(response: Response): Promise<JsonValue | undefined> {
   const bytes = new Uint8Array(await response.arrayBuffer());
-  const text = decodeText(bytes, charsetFromContentType(response.headers.get('content-type')));
+  return readAnswer(response.status, response.headers.get('content-type'), bytes);
+}
+
+/** The decoded body of a success; an ApiException with the body's message for any other status. */
+function readAnswer(status: number, contentType: string | null, bytes: Uint8Array): JsonValue | undefined {
+  const text = decodeText(bytes, charsetFromContentType(contentType));
   const value = text === '' ? undefined : parseJson(text);
-  if (response.status >= 200 && response.status <= 299) return value;
+  if (status >= 200 && status <= 299) return value;
   throw new ApiException(messageOfErrorBody(value));
 }
 

@@ -1,15 +1,20 @@
 import type { JsonMap, JsonValue } from '@/models/json';
 import { ApiException } from '@/services/ApiException';
-import type { ApiLike, RequestOptions } from '@/services/ApiService';
+import type { ApiLike, RequestOptions, UploadFile, UploadOptions } from '@/services/ApiService';
 
 /** One request as the state object made it, with the means to answer it. */
 export interface FakeCall {
-  method: 'get' | 'post';
+  method: 'get' | 'post' | 'upload';
   url: string;
   query?: Record<string, string>;
   body?: JsonMap | Record<string, unknown>;
   auth?: boolean;
   options?: RequestOptions;
+  /** What an upload sends, and its progress and cancelling. */
+  file?: UploadFile;
+  upload?: UploadOptions;
+  /** Whether the caller cancelled it (an upload whose signal ended); it then failed. */
+  readonly cancelled: boolean;
   /** Answers with a decoded body (undefined: an empty one). */
   resolve(value?: JsonValue): void;
   /** Fails with an ApiException of that text, or with the given error. */
@@ -42,6 +47,11 @@ export class FakeApi implements ApiLike {
     return this.enqueue({ method: 'post', url, body, auth, options });
   }
 
+  /** Waits like any request; a signal that ends fails it at once, as the client does. */
+  upload(url: string, file: UploadFile, upload: UploadOptions = {}): Promise<JsonValue | undefined> {
+    return this.enqueue({ method: 'upload', url, file, upload });
+  }
+
   /** The requests not answered yet. */
   get pending(): FakeCall[] {
     return this.calls.filter((call) => !call.settled);
@@ -71,6 +81,14 @@ export class FakeApi implements ApiLike {
     return new Promise((resolve, reject) => {
       const call = new PendingCall(request, resolve, reject);
       this.calls.push(call);
+      const signal = request.upload?.signal;
+      if (signal) {
+        const cancel = () => {
+          if (!call.settled) call.cancel();
+        };
+        if (signal.aborted) cancel();
+        else signal.addEventListener('abort', cancel, { once: true });
+      }
       const responder = this.responder;
       if (!responder) return;
       Promise.resolve()
@@ -83,7 +101,7 @@ export class FakeApi implements ApiLike {
   }
 }
 
-type Request = Pick<FakeCall, 'method' | 'url' | 'query' | 'body' | 'auth' | 'options'>;
+type Request = Pick<FakeCall, 'method' | 'url' | 'query' | 'body' | 'auth' | 'options' | 'file' | 'upload'>;
 
 class PendingCall implements FakeCall {
   readonly method: FakeCall['method'];
@@ -92,7 +110,10 @@ class PendingCall implements FakeCall {
   readonly body?: JsonMap | Record<string, unknown>;
   readonly auth?: boolean;
   readonly options?: RequestOptions;
+  readonly file?: UploadFile;
+  readonly upload?: UploadOptions;
   private done = false;
+  private wasCancelled = false;
 
   constructor(
     request: Request,
@@ -105,10 +126,21 @@ class PendingCall implements FakeCall {
     this.body = request.body;
     this.auth = request.auth;
     this.options = request.options;
+    this.file = request.file;
+    this.upload = request.upload;
   }
 
   get settled(): boolean {
     return this.done;
+  }
+
+  get cancelled(): boolean {
+    return this.wasCancelled;
+  }
+
+  cancel(): void {
+    this.wasCancelled = true;
+    this.reject('Network error: the upload was cancelled.');
   }
 
   resolve(value?: JsonValue): void {
