@@ -178,6 +178,10 @@ export const ApiConfig = {
   get markAllReadUrl(): string {
     return `${base()}/notifications/mark-all-read`;
   },
+  /** Uploads of pictures, one per request, before the post that shows them. */
+  get mediaUrl(): string {
+    return `${base()}/media`;
+  },
   /** What the backend serves beyond the original contract. */
   get capabilitiesUrl(): string {
     return `${base()}/capabilities`;

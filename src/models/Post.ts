@@ -13,6 +13,9 @@ import { PostMedia } from '@/models/PostMedia';
 import { User } from '@/models/User';
 import { Timestamp } from '@/utils/timestamp';
 
+/** Who may see a post: everybody, the author's followers, or the author alone. */
+export type Visibility = 'public' | 'friends' | 'private';
+
 /** What a post's copy may change: only the signed-in user's own marks and the like count follow them. */
 export interface PostChanges {
   isLiked?: boolean;

@@ -4,8 +4,16 @@ import { ApiConfig } from '@/config/apiConfig';
 import { Capabilities } from '@/models/Capabilities';
 import type { JsonMap, JsonValue } from '@/models/json';
 import { Post } from '@/models/Post';
-import { FeedProvider, KEPT_POSTS_LIMIT } from '@/providers/FeedProvider';
+import {
+  FeedProvider,
+  KEPT_POSTS_LIMIT,
+  PICTURES_NOT_TAKEN,
+  PLACE_NOT_TAKEN,
+  TOO_MANY_PICTURES,
+  type NewPost,
+} from '@/providers/FeedProvider';
 import { FakeApi, countNotifications, settle, type FakeCall } from '@/providers/testing/fakeApi';
+import { FakePictures, picture } from '@/providers/testing/fakePictures';
 import { FeedBackend, seedPost } from '@/providers/testing/feedBackend';
 import { ApiException } from '@/services/ApiException';
 import type { ApiLike } from '@/services/ApiService';
@@ -776,6 +784,191 @@ describe('searching posts', () => {
     api.only().resolve({ data: [seedPost(30)] });
     await expect(searching).resolves.toHaveProperty('error');
     expect(feed.postById('p30')).toBeUndefined();
+  });
+});
+
+describe('createPost with pictures, an audience and a place', () => {
+  const served = (...features: Parameters<typeof Capabilities.of>) => {
+    const api = new FakeApi();
+    const pictures = new FakePictures();
+    const feed = new FeedProvider(api, () => Capabilities.of(...features), pictures.prepare);
+    return { api, pictures, feed };
+  };
+  const media = (id: string) => ({ data: { id, type: 'image', url: `https://cdn.test/${id}.jpg` } });
+  const created = (fields: JsonMap = {}) => ({ data: { ...seedPost(50), id: 'n1', ...fields } });
+
+  /** Lets the pending upload report `sent` of 100 bytes, then take `id`. */
+  async function take(api: FakeApi, id: string, ...sent: number[]): Promise<FakeCall> {
+    await settle();
+    const call = api.only();
+    expect(call.method).toBe('upload');
+    for (const bytes of sent) call.upload?.onProgress?.(bytes, 100);
+    call.resolve(media(id));
+    await settle();
+    return call;
+  }
+
+  test('each picture is shrunk and uploaded in turn, then the post names them in order with its audience and place', async () => {
+    const { api, pictures, feed } = served('media', 'idempotency');
+    const progress: [string, number | undefined][] = [];
+    const three = [picture(1), picture(2), picture(3)];
+    const publish = feed.createPost('Lake day', {
+      idempotencyKey: 'k1',
+      pictures: three,
+      visibility: 'private',
+      location: 'Lake Bled',
+      onUploadProgress: (key, fraction) => progress.push([key, fraction]),
+    });
+    const first = await take(api, 'm-a', 40, 100);
+    expect(first).toMatchObject({ url: ApiConfig.mediaUrl, file: { uri: 'shrunk:file:///photo-1.jpg' } });
+    await take(api, 'm-b');
+    await take(api, 'm-c', 100);
+    expect(pictures.asked).toEqual(three);
+    expect(progress).toEqual([
+      ['picked-1', 0],
+      ['picked-1', 0.4],
+      ['picked-1', 1],
+      ['picked-1', undefined],
+      ['picked-2', 0],
+      ['picked-2', undefined],
+      ['picked-3', 0],
+      ['picked-3', 1],
+      ['picked-3', undefined],
+    ]);
+    const call = api.only();
+    expect(call.url).toBe(ApiConfig.postsUrl);
+    expect(call.body).toEqual({
+      content: 'Lake day',
+      media: ['m-a', 'm-b', 'm-c'],
+      type: 'post',
+      visibility: 'private',
+      location: 'Lake Bled',
+    });
+    expect(Object.keys(call.body ?? {})).toEqual(['content', 'media', 'type', 'visibility', 'location']);
+    expect(call.options).toEqual({ idempotencyKey: 'k1' });
+    call.resolve(created({ visibility: 'private', location: 'Lake Bled' }));
+    const post = await publish;
+    expect([post?.visibility, post?.location]).toEqual(['private', 'Lake Bled']);
+    expect(feed.posts[0]).toBe(post);
+  });
+
+  test('a text alone to a backend that takes pictures says it is public and has no place', async () => {
+    const { api, feed } = served('media');
+    void feed.createPost('Hi');
+    expect(api.only().body).toEqual({
+      content: 'Hi',
+      media: null,
+      type: 'post',
+      visibility: 'public',
+      location: null,
+    });
+  });
+
+  test.each<[string, NewPost, string]>([
+    ['pictures', { pictures: [picture(1)] }, PICTURES_NOT_TAKEN],
+    ['a place', { location: 'Lisbon' }, PLACE_NOT_TAKEN],
+  ])('%s, to a backend that takes none, is refused before anything is sent', async (_, post, message) => {
+    const { api, pictures, feed } = served('idempotency');
+    const notified = countNotifications(feed);
+    expect(await feed.createPost('Hi', post)).toBeUndefined();
+    expect([feed.error, notified.count]).toEqual([message, 1]);
+    expect(api.calls).toHaveLength(0);
+    expect(pictures.asked).toHaveLength(0);
+  });
+
+  test('a backend of the original contract gets the text alone, as it always did, whatever the audience', async () => {
+    const { api, feed } = served();
+    void feed.createPost('Hi', { visibility: 'private', idempotencyKey: 'k1' });
+    expect(api.only().body).toEqual({ content: 'Hi', media: null, type: 'post' });
+    expect(api.only().options).toEqual({});
+  });
+
+  test('more than ten pictures are refused before anything is sent', async () => {
+    const { api, feed } = served('media');
+    const eleven = Array.from({ length: 11 }, (_, i) => picture(i));
+    expect(await feed.createPost('', { pictures: eleven })).toBeUndefined();
+    expect(feed.error).toBe(TOO_MANY_PICTURES);
+    expect(api.calls).toHaveLength(0);
+  });
+
+  test.each([
+    ['an upload', 1],
+    ['the publish', 2],
+  ])('after %s failed, the next attempt sends only what is left, with the same key', async (_, failAt) => {
+    const { api, pictures, feed } = served('media', 'idempotency');
+    const two = [picture(1), picture(2)];
+    const attempt = { idempotencyKey: 'k1', pictures: two };
+    const first = feed.createPost('', attempt);
+    await take(api, 'm-a');
+    await settle();
+    if (failAt === 1) api.only().reject('The file must be a JPEG, PNG or WebP picture.');
+    else {
+      await take(api, 'm-b');
+      api.only().reject('Network error: the server did not answer within 30 seconds. Please try again.');
+    }
+    expect(await first).toBeUndefined();
+    expect(feed.error).toMatch(/JPEG|30 seconds/);
+
+    const second = feed.createPost('', attempt);
+    if (failAt === 1) await take(api, 'm-b');
+    await settle();
+    const publish = api.only();
+    expect(publish.body?.media).toEqual(['m-a', 'm-b']);
+    expect(publish.options).toEqual({ idempotencyKey: 'k1' });
+    publish.resolve(created());
+    expect((await second)?.id).toBe('n1');
+    // Each picture was shrunk once and taken once.
+    expect(pictures.asked).toEqual(two);
+    expect(api.calls.filter((call) => call.method === 'upload')).toHaveLength(failAt === 1 ? 3 : 2);
+  });
+
+  test('a picture that could not be shrunk fails the attempt with its reason', async () => {
+    const api = new FakeApi();
+    const feed = new FeedProvider(
+      api,
+      () => Capabilities.of('media'),
+      () => Promise.reject(new Error('The picture could not be read.')),
+    );
+    expect(await feed.createPost('', { pictures: [picture(1)] })).toBeUndefined();
+    expect(feed.error).toBe('The picture could not be read.');
+    expect(api.calls).toHaveLength(0);
+  });
+
+  test('ending the attempt stops the upload under way and sends, reports and tells nothing more', async () => {
+    const { api, feed } = served('media');
+    const notified = countNotifications(feed);
+    const progress: (number | undefined)[] = [];
+    const closing = new AbortController();
+    const publish = feed.createPost('', {
+      pictures: [picture(1), picture(2)],
+      signal: closing.signal,
+      onUploadProgress: (_, fraction) => progress.push(fraction),
+    });
+    await settle();
+    const upload = api.only();
+    upload.upload?.onProgress?.(50, 100);
+    closing.abort();
+    upload.upload?.onProgress?.(60, 100);
+    expect(await publish).toBeUndefined();
+    await settle();
+    expect(upload.cancelled).toBe(true);
+    expect(api.calls).toHaveLength(1);
+    expect(progress).toEqual([0, 0.5]);
+    expect([feed.error, notified.count]).toEqual([undefined, 0]);
+  });
+
+  test('a sign-out during an upload drops it, and the next account uploads its pictures anew', async () => {
+    const { api, feed } = served('media');
+    const one = [picture(1)];
+    const publish = feed.createPost('', { pictures: one });
+    await take(api, 'm-a');
+    feed.clearAccount();
+    api.only().resolve(created());
+    expect(await publish).toBeUndefined();
+    expect(feed.posts).toEqual([]);
+    void feed.createPost('', { pictures: one });
+    await settle();
+    expect(api.only().method).toBe('upload');
   });
 });
 

@@ -1,12 +1,64 @@
 import { ApiConfig } from '@/config/apiConfig';
 import { Comment } from '@/models/Comment';
-import { asJsonMap, readBool, readObjectList, readOptionalMap } from '@/models/json';
-import { Post } from '@/models/Post';
+import {
+  asJsonMap,
+  readBool,
+  readObjectList,
+  readOptionalMap,
+  type JsonMap,
+  type JsonValue,
+} from '@/models/json';
+import { Post, type Visibility } from '@/models/Post';
+import { PostMedia } from '@/models/PostMedia';
 import { AccountState } from '@/providers/AccountState';
 import { creationOptions, noCapabilities, type CapabilitiesSource } from '@/providers/idempotency';
 import { fetchSearchPage, type SearchAnswer } from '@/providers/searchPage';
-import type { ApiLike } from '@/services/ApiService';
+import type { ApiLike, UploadFile } from '@/services/ApiService';
+import type { PictureSource } from '@/services/pictures';
 import { errorText } from '@/utils/errorText';
+
+/** What a backend that takes no pictures is told instead of losing them. */
+export const PICTURES_NOT_TAKEN = 'This server does not take pictures yet. Remove them to post the text.';
+/** The most pictures one post may carry. */
+export const MAX_PICTURES = 10;
+export const TOO_MANY_PICTURES = `A post can carry at most ${MAX_PICTURES} pictures. Remove some to post.`;
+/** Likewise for the place, which such a backend has no room for either. */
+export const PLACE_NOT_TAKEN = 'This server does not take places yet. Remove the place to post the text.';
+
+/** A picture the editor holds for the post it makes; the same object on every attempt. */
+export interface PostPicture extends PictureSource {
+  /** Unique within the editor: the same picture may be picked twice. */
+  key: string;
+}
+
+/** What a new post carries beside its text. */
+export interface NewPost {
+  /** Names the post being made: the same key on a second attempt never makes two. */
+  idempotencyKey?: string;
+  /** In the order to show. */
+  pictures?: readonly PostPicture[];
+  visibility?: Visibility;
+  location?: string;
+  /**
+   * Told how far each picture's upload has come, from 0 to 1, while it runs, and `undefined` when
+   * it has ended, either way.
+   */
+  onUploadProgress?: (key: string, fraction: number | undefined) => void;
+  /** Ends the attempt: uploads under way stop, nothing more is sent, nothing is reported. */
+  signal?: AbortSignal;
+}
+
+/** Shrinks a picture for sending; the device's own way in the app, a stand-in in tests. */
+export type PreparePicture = (picture: PictureSource) => Promise<UploadFile>;
+
+const cannotPrepare: PreparePicture = () => Promise.reject(new Error('Pictures cannot be sent from here.'));
+
+/** What is known of one picture across the attempts to publish its post. */
+interface Upload {
+  file?: UploadFile;
+  /** The backend's id of the picture, once it took it. */
+  id?: string;
+}
 
 /** Posts per page; also the threshold below which a page is the last one. */
 export const FEED_PAGE_SIZE = 20;
@@ -75,9 +127,16 @@ export class FeedProvider extends AccountState {
   /** Unfollows under way by author, so that following again goes out after them. */
   private unfollowing = new Map<string, Promise<unknown>>();
 
+  /**
+   * Each picture's shrunk file and backend id, kept by the editor's own picture object, so that a
+   * second attempt sends only what the first did not, and a picture the editor let go is forgotten.
+   */
+  private uploads = new WeakMap<PostPicture, Upload>();
+
   constructor(
     private readonly api: ApiLike,
     private readonly served: CapabilitiesSource = noCapabilities,
+    private readonly preparePicture: PreparePicture = cannotPrepare,
   ) {
     super();
   }
@@ -93,6 +152,8 @@ export class FeedProvider extends AccountState {
     this.kept = new Map();
     this.hidings = new Set();
     this.unfollowing = new Map();
+    // Pictures uploaded for one account are not another's to attach.
+    this.uploads = new WeakMap();
   }
 
   /** In the backend's order, page after page; a new array whenever anything in it changes. */
@@ -225,36 +286,78 @@ export class FeedProvider extends AccountState {
   }
 
   /**
-   * Publishes a text post and puts it at the head of the feed; undefined when publishing failed.
-   * `idempotencyKey` names the post being made: the same key on a second attempt never makes two.
+   * Publishes a post and puts it at the head of the feed; undefined when publishing failed (the
+   * reason is in `error`) or was ended through `signal`. Pictures go first, one upload each, and
+   * only to a backend that takes them: to any other, a post with pictures is refused before
+   * anything is sent, rather than published without them. Pictures already taken by an earlier
+   * attempt are not sent again.
    */
-  async createPost(
-    content: string,
-    { idempotencyKey }: { idempotencyKey?: string } = {},
-  ): Promise<Post | undefined> {
+  async createPost(content: string, post: NewPost = {}): Promise<Post | undefined> {
     const live = this.stamp();
+    const { signal } = post;
+    const pictures = post.pictures ?? [];
+    const withMedia = this.served().has('media');
+    const ended = () => !live() || signal?.aborted === true;
     try {
+      if (!withMedia && pictures.length > 0) throw new Error(PICTURES_NOT_TAKEN);
+      if (!withMedia && post.location !== undefined) throw new Error(PLACE_NOT_TAKEN);
+      if (pictures.length > MAX_PICTURES) throw new Error(TOO_MANY_PICTURES);
+      const ids: string[] = [];
+      for (const picture of pictures) {
+        const id = await this.upload(picture, post, ended);
+        if (id === undefined) return undefined;
+        ids.push(id);
+      }
+      if (ended()) return undefined;
       const answer = await this.api.post(
         ApiConfig.postsUrl,
-        { content, media: null, type: 'post' },
+        withMedia ? postBody(content, ids, post) : { content, media: null, type: 'post' },
         true,
-        creationOptions(this.served, idempotencyKey),
+        creationOptions(this.served, post.idempotencyKey),
       );
       // Published for an account that has signed out since: it belongs to nobody's feed here.
       if (!live()) return undefined;
-      const response = asJsonMap(answer, 'response');
-      const data = response.data ?? response;
-      const post = Post.fromJson(asJsonMap(data, 'data'));
+      const created = Post.fromJson(dataOf(answer));
       // A refresh that ran meanwhile may already have brought the new post.
-      if (!this.state.posts.some((held) => held.id === post.id))
-        this.state.posts = [post, ...this.state.posts];
+      if (!this.state.posts.some((held) => held.id === created.id))
+        this.state.posts = [created, ...this.state.posts];
       this.notifyListeners();
-      return post;
+      return created;
     } catch (error) {
-      if (!live()) return undefined;
+      if (ended()) return undefined;
       this.state.error = errorText(error);
       this.notifyListeners();
       return undefined;
+    }
+  }
+
+  /** The backend's id of `picture`, uploading it first unless an earlier attempt did; undefined once ended. */
+  private async upload(
+    picture: PostPicture,
+    post: NewPost,
+    ended: () => boolean,
+  ): Promise<string | undefined> {
+    const held = this.uploads.get(picture) ?? {};
+    this.uploads.set(picture, held);
+    if (held.id !== undefined) return held.id;
+    const tell = (fraction: number | undefined) => {
+      if (!ended()) post.onUploadProgress?.(picture.key, fraction);
+    };
+    tell(0);
+    try {
+      held.file ??= await this.preparePicture(picture);
+      if (ended()) return undefined;
+      const answer = await this.api.upload(ApiConfig.mediaUrl, held.file, {
+        signal: post.signal,
+        onProgress: (sent, total) => tell(total > 0 ? Math.min(1, sent / total) : 0),
+      });
+      if (ended()) return undefined;
+      const { id } = PostMedia.fromJson(dataOf(answer));
+      if (id === '') throw new Error('The server did not say which picture it stored.');
+      held.id = id;
+      return id;
+    } finally {
+      tell(undefined);
     }
   }
 
@@ -505,6 +608,23 @@ function heldFrom(posts: readonly Post[], hides: (post: Post) => boolean): HeldP
     if (hides(post)) held.push({ post, after: posts[index - 1]?.id, index });
   });
   return held;
+}
+
+/** The body of a post for a backend that takes pictures, an audience and a place. */
+function postBody(content: string, ids: readonly string[], post: NewPost): JsonMap {
+  return {
+    content,
+    media: ids.length > 0 ? [...ids] : null,
+    type: 'post',
+    visibility: post.visibility ?? 'public',
+    location: post.location ?? null,
+  };
+}
+
+/** A created record: under `data`, or the answer itself. */
+function dataOf(answer: JsonValue | undefined): JsonMap {
+  const response = asJsonMap(answer, 'response');
+  return asJsonMap(response.data ?? response, 'data');
 }
 
 function initialState() {

@@ -1,6 +1,7 @@
 import { ApiConfig, apiConfigError } from '@/config/apiConfig';
 import { Capabilities } from '@/models/Capabilities';
 import { ApiService } from '@/services/ApiService';
+import { preparePicture } from '@/services/pictures';
 import { StorageService } from '@/services/StorageService';
 
 import { AccountStates } from './AccountState';
@@ -28,6 +29,8 @@ export function appProviders(): ProviderRegistration[] {
     // A refused base address yields no API addresses at all; the root shows why.
     baseUrl: apiConfigError === undefined ? ApiConfig.baseUrl : null,
     onSessionRejected: (token) => void auth?.sessionRejected(token),
+    // Uploads tell their progress, which fetch does not; the platform's request does.
+    uploads: { request: () => new XMLHttpRequest(), form: () => new FormData() },
   });
   // Everything that holds an account's data, so that the session can empty it on sign-out.
   const accounts = new AccountStates();
@@ -36,7 +39,7 @@ export function appProviders(): ProviderRegistration[] {
   return [
     register(ThemeProvider, () => new ThemeProvider(storage)),
     register(AuthProvider, () => (auth = new AuthProvider(api, storage, accounts))),
-    register(FeedProvider, () => accounts.hold(new FeedProvider(api, served))),
+    register(FeedProvider, () => accounts.hold(new FeedProvider(api, served, preparePicture))),
     register(ChatProvider, () => accounts.hold(new ChatProvider(api, served))),
     register(StoryProvider, () => accounts.hold(new StoryProvider(api))),
     register(NotificationProvider, () => accounts.hold(new NotificationProvider(api))),
