@@ -3,11 +3,13 @@ import { StyleSheet } from 'react-native';
 
 import { ApiConfig } from '@/config/apiConfig';
 import type { JsonMap } from '@/models/json';
+import { AuthProvider } from '@/providers/AuthProvider';
 import { FeedProvider } from '@/providers/FeedProvider';
 import { useWatch } from '@/providers/registry';
 import { CAPABILITY_KEYS, type Feature } from '@/models/Capabilities';
 import { FakeApi } from '@/providers/testing/fakeApi';
 import { postJson } from '@/testing/fixtures';
+import { memoryStore } from '@/testing/memoryStore';
 import { renderWidget } from '@/testing/renderScreen';
 
 import { PostCard } from './PostCard';
@@ -22,9 +24,18 @@ function Cards() {
 }
 
 /** A feed holding `posts`, loaded through a fake backend that answers likes with `likeAnswer`. */
-async function renderFeed(posts: JsonMap[], likeAnswer: () => Promise<JsonMap> = async () => ({})) {
+async function renderFeed(
+  posts: JsonMap[],
+  likeAnswer: () => Promise<JsonMap> = async () => ({}),
+  viewer?: string,
+) {
   const api = new FakeApi(async (call) => (call.url === ApiConfig.feedUrl ? { data: posts } : likeAnswer()));
-  const view = renderWidget(<Cards />, { api });
+  const auth = new AuthProvider(
+    api,
+    memoryStore({ token: 't', user: { id: viewer ?? 'someone', name: 'V' } }),
+  );
+  await auth.restoreSession();
+  const view = renderWidget(<Cards />, { api, auth });
   await act(() => view.providers.feed.fetchFeed({ refresh: true }));
   return { ...view, api };
 }
@@ -51,6 +62,31 @@ function likeScale(): number {
   if (first === undefined) throw new Error('the like icon has no transform');
   return first.scale;
 }
+
+describe("the line under the author's name", () => {
+  test.each([
+    ['their own private post', 'Only me', 'u1', 'private'],
+    ['their own post for friends', 'Friends', 'u1', 'friends'],
+    ['their own public post', undefined, 'u1', 'public'],
+    ["another's post for friends", undefined, 'u7', 'friends'],
+  ])('on %s the audience mark is %p', async (_, label, viewer, visibility) => {
+    await renderFeed([postJson(1, { visibility })], undefined, viewer);
+    const mark = screen.queryByTestId('post-audience');
+    if (label === undefined) expect(mark).toBeNull();
+    else expect(screen.getByRole('image', { name: label })).toBe(mark);
+  });
+
+  test.each([
+    ['a place', 'Lake Bled', ' · Lake Bled'],
+    ['no place', null, undefined],
+    ['an empty place', '', undefined],
+  ])('with %s, the line after the time is %p', async (_, location, shown) => {
+    await renderOne({ location });
+    const place = screen.queryByTestId('post-place');
+    if (shown === undefined) expect(place).toBeNull();
+    else expect(place).toHaveTextContent(shown);
+  });
+});
 
 describe('the text', () => {
   const text = (n: number) => 'a'.repeat(n - 1) + 'z';

@@ -4,6 +4,8 @@ import { StyleSheet, View } from 'react-native';
 import { useAppNavigation } from '@/config/routes';
 import { useAppTheme } from '@/config/theme';
 import type { Post } from '@/models/Post';
+import { AuthProvider } from '@/providers/AuthProvider';
+import { useRead } from '@/providers/registry';
 import { MediaGrid } from '@/widgets/MediaGrid';
 
 import { PostActions } from './postCard/PostActions';
@@ -29,6 +31,8 @@ export const PostCard = memo(
     const [isExpanded, setExpanded] = useState(false);
     const [menuOpen, setMenuOpen] = useState(false);
     const colors = theme.components.card;
+    // Read, not watched: the signed-in account does not change under a card it can see.
+    const ownId = useRead(AuthProvider).user?.id;
 
     const openDetail = useCallback(() => navigation.push('/post-detail', { post }), [navigation, post]);
     const openProfile = () => navigation.push('/profile', { user: post.user });
@@ -38,6 +42,9 @@ export const PostCard = memo(
         <PostHeader
           user={post.user}
           createdAt={post.createdAt}
+          visibility={post.visibility}
+          location={post.location}
+          isOwn={ownId !== undefined && ownId !== '' && ownId === post.user.id}
           colors={colors}
           onOpenProfile={openProfile}
           onOpenMenu={() => setMenuOpen(true)}

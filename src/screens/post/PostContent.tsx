@@ -44,7 +44,7 @@ export function PostContent({ post }: { post: Post }) {
             ) : null}
           </View>
           <AppText variant="label" weight={400} color={colors.meta} numberOfLines={1}>
-            {`@${user.username} · ${formatRelativeTime(post.createdAt)}`}
+            {`@${user.username} · ${formatRelativeTime(post.createdAt)}${post.location ? ` · ${post.location}` : ''}`}
           </AppText>
         </View>
       </View>

@@ -126,6 +126,11 @@ describe('the post', () => {
     expect(screen.getByText(new RegExp(`^${start.replace('·', '\\u00b7')}\\d+ minutes ago$`))).toBeTruthy();
   });
 
+  test("a post's place follows the time on the second header line", () => {
+    open(post(7, { user: { id: 'u7', name: 'Seven', username: 'seven' }, location: 'Lake Bled' }));
+    expect(screen.getByText(/^@seven \u00b7 \d+ minutes ago \u00b7 Lake Bled$/)).toBeTruthy();
+  });
+
   test('liked and saved posts show filled marks in their colours, pressed', () => {
     open(post(1, { is_liked: true, is_bookmarked: true }));
     expect(pressed('Like')).toBe(true);

@@ -8,23 +8,40 @@ import { AppIcon } from '@/widgets/AppIcon';
 import { UserAvatar } from '@/widgets/UserAvatar';
 
 import { CardIconButton } from './CardIconButton';
+import type { IconName } from '@/config/icons';
 import type { CardColors } from '@/config/theme';
 import { AppText } from '@/widgets/AppText';
 
-/** The author's avatar and name with the post's age, and the menu button at the right. */
+/** The mark an author sees on their own posts that not everybody may read. */
+const AUDIENCE_MARKS: Partial<Record<string, { icon: IconName; label: string }>> = {
+  private: { icon: 'lock', label: 'Only me' },
+  friends: { icon: 'people', label: 'Friends' },
+};
+
+/**
+ * The author's avatar and name with the post's age, and the menu button at the right. After the age
+ * come, on the author's own posts, who may read it (unless everybody may), and the post's place.
+ */
 export function PostHeader({
   user,
   createdAt,
+  visibility,
+  location,
+  isOwn,
   colors,
   onOpenProfile,
   onOpenMenu,
 }: {
   user: User;
   createdAt: Timestamp;
+  visibility: string;
+  location: string | undefined;
+  isOwn: boolean;
   colors: CardColors;
   onOpenProfile: () => void;
   onOpenMenu: () => void;
 }) {
+  const audience = isOwn ? AUDIENCE_MARKS[visibility] : undefined;
   return (
     <View style={styles.row}>
       <Pressable
@@ -45,7 +62,29 @@ export function PostHeader({
             </View>
           ) : null}
         </View>
-        <AppText style={[styles.time, { color: colors.faint }]}>{formatRelativeTime(createdAt)}</AppText>
+        <View style={styles.metaLine}>
+          <AppText style={[styles.time, { color: colors.faint }]}>{formatRelativeTime(createdAt)}</AppText>
+          {audience ? (
+            <View
+              style={styles.audience}
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={audience.label}
+              testID="post-audience"
+            >
+              <AppIcon name={audience.icon} size={12} color={colors.faint} />
+            </View>
+          ) : null}
+          {location !== undefined && location !== '' ? (
+            <AppText
+              numberOfLines={1}
+              style={[styles.time, styles.place, { color: colors.faint }]}
+              testID="post-place"
+            >
+              {` · ${location}`}
+            </AppText>
+          ) : null}
+        </View>
       </Pressable>
       <CardIconButton label="More options" onPress={onOpenMenu}>
         <AppIcon name="keyboard_control" size={22} color={colors.icon} />
@@ -60,5 +99,8 @@ const styles = StyleSheet.create({
   nameLine: { flexDirection: 'row', alignItems: 'center' },
   name: { flexShrink: 1, fontSize: 14, ...font(600) },
   verified: { marginLeft: 4 },
-  time: { marginTop: 2, fontSize: 12, ...font(400) },
+  metaLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
+  time: { fontSize: 12, ...font(400) },
+  audience: { marginLeft: 4 },
+  place: { flexShrink: 1 },
 });
