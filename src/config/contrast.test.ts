@@ -45,6 +45,12 @@ const cases = looks.flatMap(([look, theme]) => [
   ],
   [
     look,
+    "the post editor's place on its chip",
+    theme.components.createPost.place.text,
+    theme.components.createPost.place.background,
+  ],
+  [
+    look,
     'the failed-list message on the page',
     theme.colors.onSurfaceVariant,
     theme.components.pageBackground,

@@ -190,7 +190,11 @@ export interface ComponentTheme {
     commentTime: string;
   };
   /** The post editor's field hint. */
-  createPost: { hint: string };
+  createPost: {
+    hint: string;
+    /** The chosen place beside the tool bar's location button. */
+    place: { background: string; text: string };
+  };
   /** Group cards' member lines, and the outlined share button on a group's page. */
   groups: { members: string; shareBorder: string };
 }
@@ -344,7 +348,10 @@ function buildTheme(isDark: boolean): AppThemeData {
           emptyComments: withAlpha(palette.white, 0.38),
           commentTime: withAlpha(palette.white, 0.54),
         },
-        createPost: { hint: withAlpha(palette.white, 0.38) },
+        createPost: {
+          hint: withAlpha(palette.white, 0.38),
+          place: { background: palette.darkBackground, text: palette.white },
+        },
         groups: { members: withAlpha(palette.white, 0.38), shareBorder: withAlpha(palette.white, 0.24) },
       }
     : {
@@ -423,7 +430,10 @@ function buildTheme(isDark: boolean): AppThemeData {
           emptyComments: palette.textGrey,
           commentTime: palette.grey700,
         },
-        createPost: { hint: palette.grey400 },
+        createPost: {
+          hint: palette.grey400,
+          place: { background: palette.lightBorder, text: palette.textDark },
+        },
         groups: { members: palette.textGrey, shareBorder: palette.grey300 },
       };
   return {

@@ -16,6 +16,7 @@ import { NotificationProvider } from '@/providers/NotificationProvider';
 import { ProviderScope, register } from '@/providers/registry';
 import { StoryProvider } from '@/providers/StoryProvider';
 import { FakeApi } from '@/providers/testing/fakeApi';
+import { FakePictures } from '@/providers/testing/fakePictures';
 import { ThemeProvider } from '@/providers/ThemeProvider';
 import { AppText } from '@/widgets/AppText';
 import { SnackbarHost } from '@/widgets/Snackbar';
@@ -50,6 +51,8 @@ export interface RenderOptions {
   below?: RouteName[];
   /** Real screens for other routes, in place of their stubs: a page and the one it leads to. */
   screens?: Partial<Record<RouteName, ComponentType>>;
+  /** Shrinks pictures before they are sent; a stand-in that keeps what it was asked for when not given. */
+  pictures?: FakePictures;
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -125,7 +128,13 @@ export function screenTree<Name extends RouteName>(
             AuthProvider,
             () => (providers.auth = options.auth ?? new AuthProvider(api, store, accounts)),
           ),
-          register(FeedProvider, () => (providers.feed = accounts.hold(new FeedProvider(api, served)))),
+          register(
+            FeedProvider,
+            () =>
+              (providers.feed = accounts.hold(
+                new FeedProvider(api, served, (options.pictures ?? new FakePictures()).prepare),
+              )),
+          ),
           register(ChatProvider, () => (providers.chat = accounts.hold(new ChatProvider(api, served)))),
           register(StoryProvider, () => (providers.stories = accounts.hold(new StoryProvider(api)))),
           register(

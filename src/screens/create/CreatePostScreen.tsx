@@ -1,10 +1,11 @@
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, TextInput, View } from 'react-native';
 
 import { useAppNavigation } from '@/config/routes';
 import { font, palette, useAppTheme } from '@/config/theme';
+import { AuthProvider } from '@/providers/AuthProvider';
 import { FeedProvider } from '@/providers/FeedProvider';
-import { useRead } from '@/providers/registry';
+import { useRead, useWatch } from '@/providers/registry';
 import { isBlankText } from '@/utils/blankText';
 import { newIdempotencyKey } from '@/utils/idempotencyKey';
 import { useIsShown } from '@/utils/useIsShown';
@@ -13,7 +14,9 @@ import { useErrorSnackbar } from '@/widgets/ErrorSnackbar';
 import { Screen } from '@/widgets/Screen';
 
 import { pickImages, takePhoto, type PickedImage } from './imagePicker';
+import { LocationDialog } from './LocationDialog';
 import { PickedImageGrid } from './PickedImageGrid';
+import { PlaceChip } from './PlaceChip';
 import { PublishButton } from './PublishButton';
 import { ToolButton } from './ToolButton';
 import { VisibilityMenu } from './VisibilityMenu';
@@ -23,37 +26,64 @@ const FIELD_LINE = 18 * 1.5;
 const FIELD_MIN_LINES = 5;
 
 /**
- * The editor for a new post: a text, pictures from the gallery or the camera, and who is to see
- * it. Only the text is published; the pictures and the visibility live and die with the screen.
+ * The editor for a new post: a text, pictures from the gallery or the camera, who is to see it and
+ * where it was written. Where the backend takes pictures, all of it is published (the pictures
+ * uploaded first, each tile showing how far it has come); where it does not, the text alone.
  */
 export function CreatePostScreen() {
   const theme = useAppTheme();
   const navigation = useAppNavigation();
   const feed = useRead(FeedProvider);
+  // Watched: what the backend serves may be told after the screen opened.
+  const takesPlaces = useWatch(AuthProvider).capabilities.has('media');
   const isShown = useIsShown();
   const snackbar = useErrorSnackbar();
   const [text, setText] = useState('');
   const [images, setImages] = useState<readonly PickedImage[]>([]);
   const [visibility, setVisibility] = useState<Visibility>('public');
+  const [place, setPlace] = useState<string>();
+  const [placeDialog, setPlaceDialog] = useState(false);
   const [isPosting, setPosting] = useState(false);
+  const [progress, setProgress] = useState<ReadonlyMap<string, number>>(new Map());
   // Two taps within one frame both see the old state; this turns the second away.
   const posting = useRef(false);
   // The post this screen makes: every attempt to publish it carries the same key, so a second tap
   // after an answer that never came does not publish it twice.
   const [idempotencyKey] = useState(newIdempotencyKey);
+  // The attempt under way, ended when the screen closes: its uploads stop and nothing is published.
+  const attempt = useRef<AbortController>(undefined);
+  useEffect(() => () => attempt.current?.abort(), []);
 
   // By the backend's rule: a text of blanks alone is no text.
   const hasText = !isBlankText(text);
   const canPost = hasText || images.length > 0;
+  // While an attempt runs, the pictures and the place it is sending stay as they are: a picture
+  // removed or added meanwhile would not be what gets published.
 
   const post = async () => {
     const content = hasText ? text.trim() : '';
     if (!canPost || posting.current) return;
     posting.current = true;
     setPosting(true);
-    const created = await feed.createPost(content, { idempotencyKey });
-    // Closed meanwhile: a published post already heads the feed.
+    const controller = new AbortController();
+    attempt.current = controller;
+    const created = await feed.createPost(content, {
+      idempotencyKey,
+      pictures: images,
+      visibility,
+      location: place,
+      signal: controller.signal,
+      onUploadProgress: (key, fraction) =>
+        setProgress((held) => {
+          const next = new Map(held);
+          if (fraction === undefined) next.delete(key);
+          else next.set(key, fraction);
+          return next;
+        }),
+    });
+    // Closed meanwhile: a post already sent heads the feed, and uploads under way have stopped.
     if (!isShown()) return;
+    attempt.current = undefined;
     posting.current = false;
     setPosting(false);
     if (created) navigation.goBack();
@@ -89,22 +119,34 @@ export function CreatePostScreen() {
           <ToolButton
             icon="photo_library_outlined"
             label="Gallery"
+            disabled={isPosting}
             color={palette.teal}
             onPress={add(pickImages)}
           />
           <ToolButton
             icon="camera_alt_outlined"
             label="Camera"
+            disabled={isPosting}
             color={palette.primary}
             onPress={add(takePhoto)}
           />
-          {/* Where a post was written is not part of the app yet: the button answers the touch only. */}
+          {/* A backend that takes no pictures has no room for a place either: the button then only
+              answers the touch. */}
           <ToolButton
             icon="location_on_outlined"
             label="Location"
+            disabled={isPosting}
             color={palette.coral}
-            onPress={doNothing}
+            onPress={takesPlaces ? () => setPlaceDialog(true) : doNothing}
           />
+          {place !== undefined ? (
+            <PlaceChip
+              place={place}
+              disabled={isPosting}
+              onEdit={() => setPlaceDialog(true)}
+              onRemove={() => setPlace(undefined)}
+            />
+          ) : null}
           <View style={styles.space} />
           <VisibilityMenu value={visibility} onChange={setVisibility} />
         </View>
@@ -116,11 +158,21 @@ export function CreatePostScreen() {
         {images.length > 0 ? (
           <PickedImageGrid
             images={images}
+            progress={progress}
+            locked={isPosting}
             onRemove={(key) => setImages((held) => held.filter((image) => image.key !== key))}
           />
         ) : null}
       </ScrollView>
       {snackbar.element}
+      <LocationDialog
+        visible={placeDialog}
+        place={place}
+        onDone={(chosen) => {
+          setPlaceDialog(false);
+          if (chosen !== undefined) setPlace(chosen);
+        }}
+      />
     </Screen>
   );
 }

@@ -10,13 +10,20 @@ const GAP = 8;
 
 /**
  * The picked pictures as square tiles, three to a row, each with its close mark. A tile stands for
- * the picked file; the picture itself is not drawn.
+ * the picked file; the picture itself is not drawn. While a picture uploads, its tile shows how far
+ * it has come.
  */
 export function PickedImageGrid({
   images,
+  progress,
+  locked,
   onRemove,
 }: {
   images: readonly PickedImage[];
+  /** Each uploading picture's progress, 0 to 1, by its key. */
+  progress: ReadonlyMap<string, number>;
+  /** While publishing runs, no picture can be removed. */
+  locked: boolean;
   onRemove: (key: string) => void;
 }) {
   const rows: (PickedImage | undefined)[][] = [];
@@ -32,7 +39,13 @@ export function PickedImageGrid({
         <View key={r} style={styles.row}>
           {row.map((image, c) =>
             image ? (
-              <Tile key={image.key} index={r * COLUMNS + c} onRemove={() => onRemove(image.key)} />
+              <Tile
+                key={image.key}
+                index={r * COLUMNS + c}
+                progress={progress.get(image.key)}
+                locked={locked}
+                onRemove={() => onRemove(image.key)}
+              />
             ) : (
               <View key={`empty-${c}`} style={styles.cell} />
             ),
@@ -43,7 +56,17 @@ export function PickedImageGrid({
   );
 }
 
-function Tile({ index, onRemove }: { index: number; onRemove: () => void }) {
+function Tile({
+  index,
+  progress,
+  locked,
+  onRemove,
+}: {
+  index: number;
+  progress: number | undefined;
+  locked: boolean;
+  onRemove: () => void;
+}) {
   return (
     <View style={[styles.cell, styles.tile]} testID="picked-image">
       <View accessible accessibilityRole="image" accessibilityLabel={`Picture ${index + 1}`}>
@@ -51,13 +74,36 @@ function Tile({ index, onRemove }: { index: number; onRemove: () => void }) {
       </View>
       <Pressable
         onPress={onRemove}
+        disabled={locked}
+        accessibilityState={{ disabled: locked }}
         accessibilityRole="button"
         accessibilityLabel={`Remove picture ${index + 1}`}
         hitSlop={8}
-        style={styles.close}
+        style={[styles.close, locked && styles.locked]}
       >
         <AppIcon name="close" size={16} color={palette.white} />
       </Pressable>
+      {progress !== undefined ? <UploadBar index={index} fraction={progress} /> : null}
+    </View>
+  );
+}
+
+/** A thin bar along the tile's foot, filled as far as the upload has come. */
+function UploadBar({ index, fraction }: { index: number; fraction: number }) {
+  const percent = Math.round(fraction * 100);
+  return (
+    <View
+      style={styles.track}
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityLabel={`Uploading picture ${index + 1}`}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
+      aria-valuetext={`${percent}%`}
+      testID="upload-progress"
+    >
+      <View style={[styles.fill, { width: `${percent}%` }]} />
     </View>
   );
 }
@@ -72,6 +118,18 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  track: {
+    position: 'absolute',
+    left: 10,
+    right: 10,
+    bottom: 10,
+    height: 4,
+    borderRadius: 2,
+    overflow: 'hidden',
+    backgroundColor: withAlpha(palette.primary, 0.24),
+  },
+  fill: { height: '100%', borderRadius: 2, backgroundColor: palette.primary },
+  locked: { opacity: 0.38 },
   close: {
     position: 'absolute',
     top: 6,

@@ -11,16 +11,23 @@ export function ToolButton({
   label,
   color,
   onPress,
+  disabled = false,
 }: {
   icon: IconName;
   label: string;
   color: string;
   onPress: () => void;
+  disabled?: boolean;
 }) {
   return (
     <Tooltip title={label}>
-      <ToolPressable onPress={onPress} accessibilityLabel={label}>
-        <AppIcon name={icon} size={24} color={color} />
+      <ToolPressable
+        onPress={onPress}
+        disabled={disabled}
+        accessibilityLabel={label}
+        accessibilityState={{ disabled }}
+      >
+        <AppIcon name={icon} size={24} color={disabled ? withAlpha(color, 0.38) : color} />
       </ToolPressable>
     </Tooltip>
   );

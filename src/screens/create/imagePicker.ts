@@ -1,18 +1,22 @@
 import * as ImagePicker from 'expo-image-picker';
 
-/** A picture the user chose, held only by the editor. */
-export interface PickedImage {
-  /** Unique within the editor: the same picture may be picked twice. */
-  key: string;
-  uri: string;
-}
+import type { PostPicture } from '@/providers/FeedProvider';
+
+/** A picture the user chose, held by the editor until its post is published. */
+export type PickedImage = PostPicture;
 
 const QUALITY = 0.85;
 
 let picked = 0;
 
 function asPicked(assets: readonly ImagePicker.ImagePickerAsset[] | null): PickedImage[] {
-  return (assets ?? []).map((asset) => ({ key: `picked-${(picked += 1)}`, uri: asset.uri }));
+  return (assets ?? []).map((asset) => ({
+    key: `picked-${(picked += 1)}`,
+    uri: asset.uri,
+    // A picker that could not measure the picture says 0; it is then measured when it is shrunk.
+    width: asset.width || undefined,
+    height: asset.height || undefined,
+  }));
 }
 
 /**

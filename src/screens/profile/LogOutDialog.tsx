@@ -4,7 +4,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 import { palette, useAppTheme } from '@/config/theme';
 import { AppText } from '@/widgets/AppText';
 
-import { useEscapeKey } from './useEscapeKey';
+import { useEscapeKey } from '@/utils/useEscapeKey';
 
 /** True: sign out; false: "Cancel"; undefined: dismissed by a tap outside or going back. */
 export type LogOutAnswer = boolean | undefined;
