@@ -6,10 +6,12 @@ export interface WebExportOptions {
   outDir: string;
   apiUrl: string;
   imageUrl: string;
+  /** The time limit of every request; the app's own when left out. */
+  requestTimeoutMs?: number;
 }
 
 /** Builds the web app with its two build-time settings baked in. */
-export function buildWebExport({ outDir, apiUrl, imageUrl }: WebExportOptions): void {
+export function buildWebExport({ outDir, apiUrl, imageUrl, requestTimeoutMs }: WebExportOptions): void {
   const result = spawnSync(
     'npx',
     ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
@@ -27,6 +29,7 @@ export function buildWebExport({ outDir, apiUrl, imageUrl }: WebExportOptions): 
         EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
         EXPO_PUBLIC_API_URL: apiUrl,
         EXPO_PUBLIC_IMAGE_URL: imageUrl,
+        EXPO_PUBLIC_REQUEST_TIMEOUT_MS: requestTimeoutMs === undefined ? '' : String(requestTimeoutMs),
       },
     },
   );

@@ -4,6 +4,7 @@ import { resolve } from 'node:path';
 import { startBackend } from '../../scripts/devBackend';
 import { buildWebExport } from '../../scripts/webExport';
 import { freePort } from './ports';
+import { REQUEST_TIMEOUT_MS } from './timing';
 import { serveStatic } from './staticServer';
 
 /**
@@ -17,7 +18,12 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   const backend = await startBackend(apiPort, { env: { TALVORO_LOGIN_LIMIT: '1000' } });
   const outDir = resolve(__dirname, '../../dist-e2e');
   if (!(process.env.E2E_REUSE_BUILD && existsSync(resolve(outDir, 'index.html')))) {
-    buildWebExport({ outDir, apiUrl: backend.apiUrl, imageUrl: backend.origin });
+    buildWebExport({
+      outDir,
+      apiUrl: backend.apiUrl,
+      imageUrl: backend.origin,
+      requestTimeoutMs: REQUEST_TIMEOUT_MS,
+    });
   }
   const web = await serveStatic(outDir, await freePort());
   const address = web.address();

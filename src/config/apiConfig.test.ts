@@ -6,6 +6,7 @@ import {
   encodePathSegment,
   resolveBaseUrl,
   resolveImageUrl,
+  resolveTimeoutMs,
   resolveWebUrl,
 } from '@/config/apiConfig';
 import { ApiException } from '@/services/ApiException';
@@ -262,6 +263,25 @@ describe('resolveImageUrl', () => {
       /^EXPO_PUBLIC_IMAGE_URL is not a valid address/,
     );
   });
+});
+
+describe('resolveTimeoutMs', () => {
+  test.each<[string | undefined, number]>([
+    [undefined, 30_000],
+    ['  ', 30_000],
+    ['5000', 5000],
+    [' 100 ', 100],
+    ['600000', 600_000],
+  ])('%p gives %d ms', (raw, ms) => {
+    expect(resolveTimeoutMs(raw)).toBe(ms);
+  });
+
+  test.each([['99'], ['600001'], ['5s'], ['1e4'], ['-5000'], ['2.5']])(
+    '%p is refused with its name',
+    (raw) => {
+      expect(() => resolveTimeoutMs(raw)).toThrow(/^EXPO_PUBLIC_REQUEST_TIMEOUT_MS must be a whole number/);
+    },
+  );
 });
 
 describe('resolveWebUrl', () => {

@@ -105,10 +105,31 @@ export function resolveWebUrl(raw: string | undefined, origin: string | undefine
   return withoutTrailingSlash(text);
 }
 
+/** How long a request may take when the build says nothing. */
+export const DEFAULT_TIMEOUT_MS = 30_000;
+
+/**
+ * The time limit of every request, in milliseconds: the setting when it is a whole number from 100
+ * to 600000, the default when it is empty. Tests of the app in a browser set a short one, so that a
+ * request held past it does not take half a minute to show its failure.
+ */
+export function resolveTimeoutMs(raw: string | undefined): number {
+  const text = raw?.trim();
+  if (!text) return DEFAULT_TIMEOUT_MS;
+  const ms = /^\d+$/.test(text) ? Number(text) : NaN;
+  if (!(ms >= 100 && ms <= 600_000)) {
+    throw new Error(
+      `EXPO_PUBLIC_REQUEST_TIMEOUT_MS must be a whole number of milliseconds from 100 to 600000, got "${text}"`,
+    );
+  }
+  return ms;
+}
+
 interface Settings {
   baseUrl: string;
   imageUrl: string;
   webUrl: string | undefined;
+  timeoutMs: number;
 }
 
 function loadSettings(): Settings | Error {
@@ -122,6 +143,7 @@ function loadSettings(): Settings | Error {
       baseUrl,
       imageUrl: resolveImageUrl(process.env.EXPO_PUBLIC_IMAGE_URL, baseUrl),
       webUrl: resolveWebUrl(process.env.EXPO_PUBLIC_WEB_URL, appOrigin()),
+      timeoutMs: resolveTimeoutMs(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS),
     };
   } catch (error) {
     return error instanceof Error ? error : new Error(String(error));
@@ -146,7 +168,9 @@ function base(): string {
 /** Every address of the backend. Nothing else in the app spells one. */
 export const ApiConfig = {
   /** How long any request may take before it fails as a network failure would. */
-  requestTimeoutMs: 30_000,
+  get requestTimeoutMs(): number {
+    return settings instanceof Error ? DEFAULT_TIMEOUT_MS : settings.timeoutMs;
+  },
 
   get baseUrl(): string {
     return base();
