@@ -7,6 +7,8 @@ import { articles, findCard, openFeed } from './support/feedCards';
 import { signIn } from './support/session';
 
 const POSTS = /\/api\/v1\/posts$/;
+const MEDIA = /\/api\/v1\/media$/;
+const CAPABILITIES = /\/api\/v1\/capabilities$/;
 const LIKE = /\/api\/v1\/posts\/[^/]+\/like$/;
 
 test.describe("a post's page", () => {
@@ -92,19 +94,6 @@ test.describe('the post editor', () => {
     await expect(articles(page).first().getByTestId('post-text')).toHaveText('hello');
   });
 
-  test('with only a picture from the file chooser it sends an empty text', async ({ page }) => {
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByRole('button', { name: 'Gallery' }).click();
-    await (
-      await chooser
-    ).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: Buffer.from(TINY_PNG, 'base64') });
-    await expect(page.getByRole('img', { name: 'Picture 1' })).toBeVisible();
-    await expect(publish(page)).toBeEnabled();
-    const sent = page.waitForRequest((request) => POSTS.test(request.url()) && request.method() === 'POST');
-    await publish(page).click();
-    expect((await sent).postDataJSON()).toMatchObject({ content: '' });
-  });
-
   test('a failing publish shows its message in the red bar and keeps the text', async ({ page }) => {
     await page.route(POSTS, (route) =>
       route.fulfill({
@@ -129,6 +118,39 @@ test.describe('the post editor', () => {
     await expect(field(page)).toHaveValue('stay with me');
     await expect(page.getByRole('heading', { name: 'Create Post' })).toBeVisible();
   });
+});
+
+test('against a backend that answers 404 to /capabilities, a post with a picture is refused and nothing is sent', async ({
+  openApp,
+  page,
+}) => {
+  await page.route(CAPABILITIES, (route) =>
+    route.fulfill({ status: 404, contentType: 'application/json', body: '{"message":"Not found."}' }),
+  );
+  const sent: string[] = [];
+  page.on('request', (request) => {
+    if (request.method() === 'POST' && (POSTS.test(request.url()) || MEDIA.test(request.url())))
+      sent.push(request.url());
+  });
+  const asked = page.waitForResponse(CAPABILITIES);
+  await openFeed(page, openApp);
+  expect((await asked).status()).toBe(404);
+  await page.getByRole('button', { name: 'Create post' }).click();
+  await page.getByRole('textbox', { name: "What's on your mind?" }).fill('a view');
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Gallery' }).click();
+  await (
+    await chooser
+  ).setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: Buffer.from(TINY_PNG, 'base64') });
+  await expect(page.getByRole('img', { name: 'Picture 1' })).toBeVisible();
+  await page.getByRole('button', { name: 'Post', exact: true }).click();
+  await expect(
+    page.getByText('This server does not take pictures yet. Remove them to post the text.', { exact: true }),
+  ).toBeVisible();
+  // Everything stays, and the backend heard nothing.
+  await expect(page.getByRole('img', { name: 'Picture 1' })).toBeVisible();
+  await expect(page.getByRole('textbox', { name: "What's on your mind?" })).toHaveValue('a view');
+  expect(sent).toEqual([]);
 });
 
 // A 1 by 1 transparent PNG.
