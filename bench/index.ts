@@ -12,6 +12,7 @@ const benches: [string, () => Promise<{ default: Bench }>][] = [
   ['feed', () => import('./feed')],
   ['paint', () => import('./paint')],
   ['screens', () => import('./screens')],
+  ['upload', () => import('./upload')],
 ];
 
 async function main(): Promise<void> {
