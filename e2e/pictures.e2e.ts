@@ -142,7 +142,7 @@ test('"Only me" with a place keeps the post out of a follower\'s feed, and the a
   const card = articles(page).first();
   await expect(card.getByTestId('post-text')).toHaveText(`Just for me ${stamp}`);
   await expect(card.getByRole('img', { name: 'Only me' })).toBeVisible();
-  await expect(card.getByTestId('post-place')).toHaveText(' · Lake Bled');
+  await expect(card.getByTestId('post-place')).toHaveText('· Lake Bled');
 
   // Maya follows the demo user.
   const texts = await feedTexts(request, apiUrl, 'maya@talvoro.dev');

@@ -77,7 +77,7 @@ describe("the line under the author's name", () => {
   });
 
   test.each([
-    ['a place', 'Lake Bled', ' · Lake Bled'],
+    ['a place', 'Lake Bled', '· Lake Bled'],
     ['no place', null, undefined],
     ['an empty place', '', undefined],
   ])('with %s, the line after the time is %p', async (_, location, shown) => {

@@ -96,7 +96,8 @@ export function LocationDialog({
 }
 
 const styles = StyleSheet.create({
-  dialog: { borderRadius: 20 },
+  // A small dialog, also in a wide window.
+  dialog: { borderRadius: 20, alignSelf: 'center', width: 400, maxWidth: '86%' },
   box: { justifyContent: 'center' },
   field: {
     fontSize: 16,

@@ -81,7 +81,7 @@ export function PostHeader({
               style={[styles.time, styles.place, { color: colors.faint }]}
               testID="post-place"
             >
-              {` · ${location}`}
+              {`· ${location}`}
             </AppText>
           ) : null}
         </View>
@@ -102,5 +102,5 @@ const styles = StyleSheet.create({
   metaLine: { flexDirection: 'row', alignItems: 'center', marginTop: 2 },
   time: { fontSize: 12, ...font(400) },
   audience: { marginLeft: 4 },
-  place: { flexShrink: 1 },
+  place: { flexShrink: 1, marginLeft: 4 },
 });
