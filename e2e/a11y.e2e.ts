@@ -26,6 +26,20 @@ const walks: [string, (page: Page) => Promise<void>][] = [
     },
   ],
   [
+    "the post editor's place, chosen and open again",
+    async (page) => {
+      await button(page, 'Create post').click();
+      await button(page, 'Location').click();
+      await page.getByRole('textbox', { name: 'Add a place' }).fill('Lake Bled');
+      await button(page, 'Add').click();
+      await expect(button(page, 'Place: Lake Bled')).toBeVisible();
+      await button(page, 'Location').click();
+      await expect(page.getByRole('textbox', { name: 'Add a place' })).toHaveValue('Lake Bled');
+      // Once it has faded in: half-way, every colour is a blend with what lies behind.
+      await expect(page.getByTestId('location-dialog-surface')).toHaveCSS('opacity', '1');
+    },
+  ],
+  [
     'the story viewer',
     async (page) => {
       await page.getByTestId('story-bar').getByRole('button').nth(1).click();
