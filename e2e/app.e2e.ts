@@ -1,4 +1,5 @@
 import { expect, rootBackground, test } from './support/fixtures';
+import { expectHome, signIn } from './support/session';
 
 const LIGHT = 'rgb(250, 250, 250)';
 const DARK = 'rgb(15, 15, 15)';
@@ -64,4 +65,41 @@ test("the page draws the splash's logo before the app's code runs, and the app's
   await expect(page.getByTestId('splash-content')).toBeVisible();
   await expect(pageSplash).toHaveCount(0);
   await expect(page.getByText('Welcome back')).toBeVisible({ timeout: 15_000 });
+});
+
+test('a normal run prints no warning and no error: signing in, a story, the editor, a dialog, the tabs', async ({
+  page,
+  openApp,
+}) => {
+  const printed: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'warning' || message.type() === 'error') {
+      printed.push(`${message.type()}: ${message.text().slice(0, 300)}`);
+    }
+  });
+  page.on('pageerror', (error) => printed.push(`page error: ${error.message}`));
+  await openApp();
+  await signIn(page);
+  await expect(page.getByTestId('post-card').first()).toBeVisible();
+
+  await page.getByTestId('story-bar').getByRole('button').nth(1).click();
+  await expect(page.getByTestId('story-viewer')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expectHome(page);
+
+  await page.getByRole('button', { name: 'Create post' }).click();
+  await page.getByRole('textbox', { name: "What's on your mind?" }).fill('Hello');
+  await page.getByRole('button', { name: 'Close' }).click();
+  await expectHome(page);
+
+  const nav = page.getByTestId('bottom-nav');
+  await nav.getByRole('button', { name: /^Notifications/ }).click();
+  await expect(page.getByTestId('notification-tile').first()).toBeVisible();
+  await nav.getByRole('button', { name: 'Profile' }).click();
+  await page.getByRole('button', { name: 'Settings', exact: true }).filter({ visible: true }).click();
+  await page.getByRole('button', { name: 'Log Out', exact: true }).click();
+  await expect(page.getByText('Are you sure you want to log out?')).toBeVisible();
+  await page.getByRole('button', { name: 'Cancel', exact: true }).click();
+  await expect(page.getByText('Are you sure you want to log out?')).toHaveCount(0);
+  expect(printed).toEqual([]);
 });

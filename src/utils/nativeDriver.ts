@@ -1,2 +1,5 @@
 /** Animations of transform and opacity run on the native thread where the platform has one. */
 export const useNativeDriver = true;
+
+/** The phones have the native driver that libraries ask for: nothing to answer for them. */
+export function answerNativeDriverRequests(): void {}
