@@ -248,3 +248,44 @@ test.describe('at phone width', () => {
     await expect(page.getByText('Pull up Load more')).toHaveCount(0);
   });
 });
+
+test('with a touch screen the feed is pulled to refresh, and its bar holds no refresh button', async ({
+  openApp,
+  page,
+}) => {
+  await openFeed(page, openApp);
+  await expect(page.getByTestId('home-app-bar').getByRole('button', { name: 'Search' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Refresh' })).toHaveCount(0);
+});
+
+test.describe('without a touch screen, at desktop width', () => {
+  test.use({ hasTouch: false, viewport: { width: 1280, height: 800 } });
+
+  test("the bar's refresh button, reached by the keyboard, refreshes the feed with its spinner", async ({
+    openApp,
+    page,
+  }) => {
+    await openFeed(page, openApp);
+    const refresh = page.getByTestId('home-app-bar').getByRole('button', { name: 'Refresh' });
+    await expect(refresh).toBeVisible();
+    await refresh.focus();
+    await expect(refresh).toBeFocused();
+    const release = await holdRequests(page, FEED, (route) => route.continue());
+    const asked = page.waitForRequest(FEED);
+    await page.keyboard.press('Enter');
+    expect(new URL((await asked).url()).searchParams.get('page')).toBe('1');
+    await expect(refresh).toHaveAttribute('aria-busy', 'true');
+    await expect(refresh.locator('[aria-hidden="true"]')).toHaveCSS('animation-iteration-count', 'infinite');
+    // A press while it runs asks for nothing more.
+    let again = false;
+    page.on('request', (request) => {
+      if (FEED.test(request.url())) again = true;
+    });
+    await page.keyboard.press('Enter');
+    release();
+    await expect(refresh).not.toHaveAttribute('aria-busy', 'true');
+    await expect(refresh).toBeFocused();
+    expect(again).toBe(false);
+    await expect.poll(() => postCount(page)).toBe(20);
+  });
+});

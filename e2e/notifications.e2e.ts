@@ -179,6 +179,31 @@ test.describe('at phone width', () => {
   });
 });
 
+test.describe('without a touch screen', () => {
+  test.use({ hasTouch: false, viewport: { width: 390, height: 844 } });
+
+  test("the bar's refresh button fetches the list again, turning its spinner until the answer came", async ({
+    page,
+    openApp,
+  }) => {
+    const requests = countListRequests(page);
+    await openNotifications(page, openApp);
+    const refresh = page.getByRole('button', { name: 'Refresh' }).filter({ visible: true });
+    await expect(refresh).toBeVisible();
+    await refresh.focus();
+    const release = await holdRequests(page, LIST);
+    const answered = page.waitForResponse(LIST);
+    await page.keyboard.press('Enter');
+    await expect(refresh).toHaveAttribute('aria-busy', 'true');
+    expect(requests.count).toBe(2);
+    await expect(tiles(page)).toHaveCount(12);
+    release();
+    await answered;
+    await expect(refresh).not.toHaveAttribute('aria-busy', 'true');
+    await expect(tiles(page)).toHaveCount(12);
+  });
+});
+
 // Last: it leaves every notification read for the tests after it.
 test('"Mark all read" clears every unread look and goes', async ({ page, openApp }) => {
   await openNotifications(page, openApp);

@@ -7,6 +7,7 @@ import { useAppNavigation } from '@/config/routes';
 import { palette, useAppTheme, withAlpha } from '@/config/theme';
 import { AppIcon } from '@/widgets/AppIcon';
 import { AppText } from '@/widgets/AppText';
+import { Spinner } from '@/widgets/Spinner';
 
 export const APP_BAR_HEIGHT = 56;
 
@@ -103,6 +104,8 @@ export interface AppBarActionProps {
   /** Laid over the icon's top right corner (an unread count). */
   badge?: ReactNode;
   disabled?: boolean;
+  /** While its work runs: a spinner in place of the icon, and presses do nothing. */
+  busy?: boolean;
   testID?: string;
 }
 
@@ -115,23 +118,32 @@ export function AppBarAction({
   color,
   badge,
   disabled,
+  busy,
   testID,
 }: AppBarActionProps) {
   const theme = useAppTheme();
+  const tint = color ?? theme.components.appBar.foreground;
   return (
     <Pressable
-      onPress={onPress}
+      // Kept enabled while busy, so the keyboard's focus stays on it.
+      onPress={busy ? undefined : onPress}
       disabled={disabled}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={disabled ? { disabled } : undefined}
+      accessibilityState={disabled || busy ? { disabled, busy } : undefined}
+      // The web reads the busy state only from its own attribute.
+      aria-busy={busy}
       testID={testID}
       style={({ pressed }) => [
         styles.action,
         pressed && { backgroundColor: withAlpha(palette.primary, 0.12) },
       ]}
     >
-      <AppIcon name={icon} size={size} color={color ?? theme.components.appBar.foreground} />
+      {busy ? (
+        <Spinner size={size - 4} strokeWidth={2} color={palette.primary} />
+      ) : (
+        <AppIcon name={icon} size={size} color={tint} />
+      )}
       {badge}
     </Pressable>
   );

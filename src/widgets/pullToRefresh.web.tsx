@@ -21,7 +21,7 @@ const INDICATOR = 40;
  * The browser has no refresh control for an element that scrolls, so the gesture is built here:
  * a touch that starts with the list at its top and moves down draws the indicator down with it,
  * and letting go past the trigger refreshes. The page itself is kept from scrolling or reloading
- * meanwhile. Mouse and keyboard users have no pull; they reload the page.
+ * meanwhile. Without a touch screen there is no pull: the list's bar holds a `RefreshAction`.
  */
 export function usePullToRefresh(
   onRefresh: () => Promise<void>,

@@ -1,11 +1,14 @@
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/config/routes';
 import { palette, useAppTheme } from '@/config/theme';
 import { ChatProvider } from '@/providers/ChatProvider';
-import { useWatch } from '@/providers/registry';
+import { FeedProvider } from '@/providers/FeedProvider';
+import { useRead, useWatch } from '@/providers/registry';
 import { AppBar, AppBarAction } from '@/widgets/AppBar';
 import { AppText } from '@/widgets/AppText';
+import { RefreshAction } from '@/widgets/RefreshAction';
 
 /** What the badge says for `n` unread messages; undefined when there is nothing to show. */
 export function unreadBadgeText(n: number): string | undefined {
@@ -14,12 +17,14 @@ export function unreadBadgeText(n: number): string | undefined {
 }
 
 /**
- * The feed tab's bar: the title, search, and the conversations button with its unread badge. It
- * lifts by a hair while the feed is scrolled under it.
+ * The feed tab's bar: the title, the refresh button where nobody can pull the feed, search, and the
+ * conversations button with its unread badge. It lifts by a hair while the feed is scrolled under it.
  */
 export function HomeAppBar({ scrolledUnder }: { scrolledUnder: boolean }) {
   const theme = useAppTheme();
   const navigation = useAppNavigation();
+  const feed = useRead(FeedProvider);
+  const refresh = useCallback(() => feed.refresh(), [feed]);
   return (
     <AppBar
       testID="home-app-bar"
@@ -32,6 +37,7 @@ export function HomeAppBar({ scrolledUnder }: { scrolledUnder: boolean }) {
       }
       actions={
         <>
+          <RefreshAction onRefresh={refresh} />
           <AppBarAction
             icon="search_rounded"
             size={26}

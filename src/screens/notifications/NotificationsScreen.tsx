@@ -19,6 +19,7 @@ import { renderListScroller } from '@/widgets/listScroller';
 import { emptyListStatus, ListState } from '@/widgets/ListState';
 import { NotificationTile } from '@/widgets/NotificationTile';
 import { usePullToRefresh } from '@/widgets/pullToRefresh';
+import { RefreshAction } from '@/widgets/RefreshAction';
 import { Screen } from '@/widgets/Screen';
 
 import { useOpenNotification } from './useOpenNotification';
@@ -41,6 +42,7 @@ export function NotificationsScreen({ inTab = false }: NotificationsScreenProps)
 
   const markAllRead = useCallback(() => void notifications.markAllRead(), [notifications]);
   const retry = useCallback(() => void notifications.fetch(), [notifications]);
+  const refresh = useCallback(() => notifications.fetch(), [notifications]);
   const { notifications: fresh, isLoading, fetchFailed, unreadCount } = notifications;
   // The list is drawn when the page has time: the answer usually lands while the home screen draws
   // its first posts, and those come first.
@@ -56,7 +58,13 @@ export function NotificationsScreen({ inTab = false }: NotificationsScreenProps)
           back={inTab ? false : undefined}
           scrolledUnder={hasItems && scrolledUnder}
           actions={
-            unreadCount > 0 ? <AppBarTextAction label="Mark all read" onPress={markAllRead} /> : undefined
+            hasItems || unreadCount > 0 ? (
+              <>
+                {/* Where nobody can pull the list: refreshed as a pull would, while it has any. */}
+                {hasItems ? <RefreshAction onRefresh={refresh} /> : null}
+                {unreadCount > 0 ? <AppBarTextAction label="Mark all read" onPress={markAllRead} /> : null}
+              </>
+            ) : undefined
           }
         />
       }
