@@ -141,3 +141,34 @@ for (const look of ['light', 'dark'] as const) {
     }
   });
 }
+
+test.describe('at phone width', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('home marks its regions, and the first Tab shows "Skip to navigation", which moves into the bottom bar', async ({
+    page,
+    openApp,
+  }) => {
+    await openApp();
+    await signIn(page);
+    await expect(page.getByTestId('post-card').first()).toBeVisible();
+    await expect(page.getByRole('banner')).toHaveCount(1);
+    await expect(page.getByRole('banner').getByRole('heading', { name: 'Talvoro' })).toBeVisible();
+    await expect(page.getByRole('main')).toHaveCount(1);
+    await expect(page.getByRole('main').getByTestId('post-card').first()).toBeVisible();
+    const navigation = page.getByRole('navigation');
+    await expect(navigation).toHaveCount(1);
+    await expect(navigation.getByRole('button', { name: 'Create post' })).toBeVisible();
+
+    const skip = page.getByRole('link', { name: 'Skip to navigation' });
+    await expect(skip).not.toBeInViewport();
+    await page.locator('body').focus();
+    await page.keyboard.press('Tab');
+    await expect(skip).toBeFocused();
+    await expect(skip).toBeInViewport();
+    await page.keyboard.press('Enter');
+    await expect(navigation.locator(':focus')).toHaveCount(1);
+    await expect(skip).not.toBeInViewport();
+    await expectAccessible(page);
+  });
+});

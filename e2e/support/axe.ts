@@ -67,7 +67,25 @@ async function textsSpokenInOrder(page: Page, nodes: NodeResult[]): Promise<Set<
   return new Set(held);
 }
 
-/** Serious and critical accessibility findings on the page as it is now, fixed-colour contrast aside. */
+/**
+ * The page's regions: all content inside a landmark, one main region at the top level, no second
+ * banner. axe rates these moderate, yet without them a keyboard or screen-reader user cannot move
+ * between the app bar, the content and the navigation, so they count here whatever their impact.
+ */
+const LANDMARK_RULES = new Set([
+  'region',
+  'landmark-one-main',
+  'landmark-no-duplicate-main',
+  'landmark-main-is-top-level',
+  'landmark-no-duplicate-banner',
+  'landmark-banner-is-top-level',
+  'landmark-unique',
+]);
+
+/**
+ * Serious and critical accessibility findings on the page as it is now, fixed-colour contrast aside,
+ * and any finding of the landmark rules.
+ */
 export async function seriousViolations(page: Page): Promise<Result[]> {
   await page.addScriptTag({ path: require.resolve('axe-core/axe.min.js') });
   const results = await page.evaluate(() =>
@@ -81,7 +99,7 @@ export async function seriousViolations(page: Page): Promise<Result[]> {
     results.violations.filter((v) => v.id === 'label-content-name-mismatch').flatMap((v) => v.nodes),
   );
   return results.violations
-    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || LANDMARK_RULES.has(v.id))
     .map((v) =>
       v.id === 'label-content-name-mismatch'
         ? { ...v, nodes: v.nodes.filter((n) => !spokenInOrder.has(n.target.join(' '))) }

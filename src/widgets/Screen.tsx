@@ -1,9 +1,10 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, useContext, useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '@/config/theme';
 import { useKeyboardInset } from '@/utils/keyboardInset';
+import { SkipLink } from '@/widgets/SkipLink';
 
 export interface ScreenProps {
   /** The bar on top, usually an `AppBar`; it keeps clear of the top inset itself. */
@@ -29,8 +30,16 @@ export interface ScreenProps {
   style?: StyleProp<ViewStyle>;
   /** Style of the area between the bar and the footer. */
   contentStyle?: StyleProp<ViewStyle>;
+  /**
+   * The page's navigation along its bottom (the home screen's tabs): its navigation region, which a
+   * link first on the page ("Skip to navigation") reaches from the keyboard past the content.
+   */
+  navigation?: ReactNode;
   testID?: string;
 }
+
+/** The navigation region's element id on the web, where the skip link points. */
+const NAVIGATION_ID = 'navigation';
 
 /** Set inside a screen, so a screen shown within another (a home tab) leaves the side and bottom edges to it. */
 const InsideScreen = createContext(false);
@@ -52,12 +61,14 @@ export function Screen({
   topInset = true,
   style,
   contentStyle,
+  navigation,
   testID,
 }: ScreenProps) {
   const theme = useAppTheme();
   const insets = useSafeAreaInsets();
   const keyboard = useKeyboardInset();
   const nested = useContext(InsideScreen);
+  const navigationRegion = useRef<View>(null);
   const sides = nested ? { left: 0, right: 0 } : insets;
   const keyboardShown = keyboard > 0 && (footer !== undefined || avoidKeyboard);
   // The keyboard covers the bottom inset as well, so it replaces it rather than adding to it.
@@ -78,20 +89,31 @@ export function Screen({
       ]}
     >
       <InsideScreen.Provider value>
+        {navigation !== undefined ? (
+          <SkipLink label="Skip to navigation" target={navigationRegion} targetId={NAVIGATION_ID} />
+        ) : null}
         {backdrop !== undefined ? <View style={StyleSheet.absoluteFill}>{backdrop}</View> : null}
-        {appBar}
-        <View
-          testID={testID && `${testID}-body`}
-          style={[styles.body, footer === undefined && { paddingBottom: bottom }, contentStyle]}
-        >
-          {children}
-        </View>
-        {footer !== undefined ? (
+        {/* The page's regions, for moving between them: a screen within another is part of its content. */}
+        {appBar !== undefined && !nested ? <View role="banner">{appBar}</View> : appBar}
+        <View role={nested ? undefined : 'main'} style={styles.body}>
           <View
-            testID={testID && `${testID}-footer`}
-            style={{ paddingBottom: bottom, backgroundColor: footerBackground }}
+            testID={testID && `${testID}-body`}
+            style={[styles.body, footer === undefined && { paddingBottom: bottom }, contentStyle]}
           >
-            {footer}
+            {children}
+          </View>
+          {footer !== undefined ? (
+            <View
+              testID={testID && `${testID}-footer`}
+              style={{ paddingBottom: bottom, backgroundColor: footerBackground }}
+            >
+              {footer}
+            </View>
+          ) : null}
+        </View>
+        {navigation !== undefined ? (
+          <View ref={navigationRegion} role="navigation" nativeID={NAVIGATION_ID}>
+            {navigation}
           </View>
         ) : null}
       </InsideScreen.Provider>

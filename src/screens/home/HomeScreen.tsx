@@ -46,6 +46,7 @@ export function HomeScreen() {
       appBar={currentIndex === 0 ? <HomeAppBar scrolledUnder={scrolledUnder} /> : undefined}
       topInset={false}
       bottomInset={false}
+      navigation={<BottomNavBar currentIndex={currentIndex} onTap={onTabTap} />}
     >
       <View style={styles.body}>
         <ScrolledUnderContext.Provider value={setScrolledUnder}>
@@ -58,7 +59,6 @@ export function HomeScreen() {
           )}
         </ScrolledUnderContext.Provider>
       </View>
-      <BottomNavBar currentIndex={currentIndex} onTap={onTabTap} />
     </Screen>
   );
 }
