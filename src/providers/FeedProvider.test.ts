@@ -488,6 +488,25 @@ describe('unfollow, follow and report', () => {
     expect(notified.count).toBe(2);
   });
 
+  test('an unfollow begun while a follow of the same person runs keeps their posts out after the follow lands', async () => {
+    const { feed, api } = await loadedFeed(posts(1, 10));
+    const follow = feed.follow('u1');
+    await settle();
+    const unfollow = feed.unfollow('u1');
+    const [followCall, unfollowCall] = api.onlyTwo();
+    expect(followCall.url).toBe(ApiConfig.followUser('u1'));
+    followCall.resolve();
+    await follow;
+    // The backend answers this page before it has taken the unfollow in.
+    const refresh = feed.refresh();
+    api.pending.find((call) => call.method === 'get')?.resolve(page(1, 10));
+    await refresh;
+    expect(ids(feed)).toEqual(others(1, 10));
+    unfollowCall.resolve();
+    await unfollow;
+    expect(ids(feed)).toEqual(others(1, 10));
+  });
+
   test('a report takes the post out at once with its reason, and a failure puts it back where it was', async () => {
     const { feed, api } = await loadedFeed(posts(1, 5));
     const report = feed.reportPost('p3', 'spam');

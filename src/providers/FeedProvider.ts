@@ -386,13 +386,16 @@ export class FeedProvider extends AccountState {
     const live = this.stamp();
     await this.unfollowing.get(userId);
     if (!live()) return undefined;
+    // What the unfollows so far took out comes back with this follow; an unfollow begun while it
+    // runs comes after it, and its posts stay out.
+    const undone = [...this.hidings].filter((hiding) => hiding.author === userId);
     try {
       await this.api.post(ApiConfig.followUser(userId));
     } catch (error) {
       return live() ? errorText(error) : undefined;
     }
     if (!live()) return undefined;
-    for (const hiding of this.hidings) if (hiding.author === userId) this.hidings.delete(hiding);
+    for (const hiding of undone) this.hidings.delete(hiding);
     return undefined;
   }
 
