@@ -13,6 +13,7 @@ const benches: [string, () => Promise<{ default: Bench }>][] = [
   ['paint', () => import('./paint')],
   ['screens', () => import('./screens')],
   ['upload', () => import('./upload')],
+  ['interactions', () => import('./interactions')],
 ];
 
 async function main(): Promise<void> {

@@ -1,13 +1,13 @@
 // How the web app feels on a slow phone, each figure beside a reference measured in the same run:
 // steady scrolling of a 1000-post feed at 4x CPU throttling against a static page of plain cards,
-// the first contentful paint of a cold load against a blank Expo web export, and the time from
+// the app's first frame of its own in a cold load against a blank Expo web export's (with the
+// longest task before it, and what was fetched before it), and the time from
 // the feed's answer leaving the network to the first post card on screen against the same
 // request made by hand on an idle page.
 import { chromium, type Browser } from '@playwright/test';
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import { chromiumPath } from '../e2e/support/chromium';
 import { freePort } from '../e2e/support/ports';
@@ -26,6 +26,7 @@ import {
   type FrameFigures,
   type Served,
 } from './browser';
+import { buildBlankExpoExport } from './blankApp';
 import type { Bench, BenchRow } from './table';
 
 const FEED_SIZE = 1000;
@@ -33,36 +34,6 @@ const RUNS = 5;
 const SCROLL_SPEED = 1200;
 const SCROLL_MS = 5000;
 const FEED_SCROLL = { list: 'feed-list', speed: SCROLL_SPEED, ms: SCROLL_MS };
-
-/** A blank Expo web app, exported from a throwaway directory that borrows the project's packages. */
-function buildBlankExpoExport(outDir: string): void {
-  const app = mkdtempSync(join(tmpdir(), 'talvoro-blank-'));
-  try {
-    symlinkSync(resolve(__dirname, '../node_modules'), join(app, 'node_modules'), 'dir');
-    writeFileSync(
-      join(app, 'package.json'),
-      JSON.stringify({ name: 'blank', main: 'index.js', private: true }),
-    );
-    writeFileSync(join(app, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank' } }));
-    writeFileSync(
-      join(app, 'index.js'),
-      "import { registerRootComponent } from 'expo';\nimport { Text } from 'react-native';\n" +
-        'registerRootComponent(() => <Text>Blank</Text>);\n',
-    );
-    const result = spawnSync(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-      {
-        cwd: app,
-        encoding: 'utf8',
-        env: { ...process.env, EXPO_NO_TELEMETRY: '1', CI: '1', NODE_ENV: 'production' },
-      },
-    );
-    if (result.status !== 0) throw new Error(`the blank export failed:\n${result.stdout}\n${result.stderr}`);
-  } finally {
-    rmSync(app, { recursive: true, force: true });
-  }
-}
 
 /** A static page of plain cards, each about as tall as a post card, in one scrolling column. */
 function writeStaticCards(dir: string): void {
@@ -120,45 +91,149 @@ async function scrollRow(browser: Browser, appUrl: string, cardsUrl: string): Pr
   ];
 }
 
-/** First contentful paint of a load with an empty cache, in a fresh browser context. */
-async function coldFcp(browser: Browser, url: string): Promise<number> {
+/** What a cold load notes: the first frame with anything of the app's own in #root, and the tasks before it. */
+const watchFirstOwnFrame = () => {
+  const holder = window as unknown as { __firstOwnFrame?: number; __longTasks: number[][] };
+  holder.__longTasks = [];
+  new PerformanceObserver((entries) => {
+    for (const entry of entries.getEntries()) holder.__longTasks.push([entry.startTime, entry.duration]);
+  }).observe({ type: 'longtask', buffered: true });
+  const observer = new MutationObserver(() => {
+    const root = document.getElementById('root');
+    if (!root || root.childElementCount === 0) return;
+    observer.disconnect();
+    // Right after the frame's paint: a message posted from its callbacks runs once it is done.
+    requestAnimationFrame(() => {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => (holder.__firstOwnFrame = performance.now());
+      channel.port2.postMessage(0);
+    });
+  });
+  observer.observe(document, { childList: true, subtree: true });
+};
+
+interface ColdLoad {
+  firstFrameMs: number;
+  longestTaskMs: number;
+  /** What the page had asked for before that frame, each counted whole once it arrived. */
+  fetched: { url: string; bytes: number }[];
+  /** The fonts asked for in the first 3 s. */
+  fontsBy3s: { url: string; bytes: number }[];
+}
+
+const FONT_FILE = /\.(ttf|otf|woff2?)(\?|$)/;
+
+/** A load with an empty cache, in a fresh browser context, at `rate` times slower CPU. */
+async function coldLoad(browser: Browser, url: string, rate: number): Promise<ColdLoad> {
   const page = await newPage(browser);
   const context = page.context();
   try {
+    await page.addInitScript(watchFirstOwnFrame);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    const started = Date.now();
     await page.goto(url);
-    return await page.evaluate(
-      () =>
-        new Promise<number>((done) => {
-          new PerformanceObserver((entries, observer) => {
-            const fcp = entries.getEntriesByName('first-contentful-paint')[0];
-            if (fcp) {
-              observer.disconnect();
-              done(fcp.startTime);
-            }
-          }).observe({ type: 'paint', buffered: true });
-        }),
+    await page.waitForFunction(
+      () => (window as { __firstOwnFrame?: number }).__firstOwnFrame !== undefined,
+      null,
+      {
+        timeout: 60_000,
+      },
     );
+    // Everything asked for by then has arrived, and the fonts of the first 3 s have been asked for.
+    await page.waitForTimeout(Math.max(1000, 3000 - (Date.now() - started)));
+    return await page.evaluate(() => {
+      const holder = window as unknown as { __firstOwnFrame: number; __longTasks: number[][] };
+      const frame = holder.__firstOwnFrame;
+      const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const navigation = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
+      const sized = (e: PerformanceResourceTiming) => ({ url: e.name, bytes: e.encodedBodySize });
+      return {
+        firstFrameMs: frame,
+        longestTaskMs: Math.max(
+          0,
+          ...holder.__longTasks.filter(([start]) => (start ?? 0) < frame).map(([, d]) => d ?? 0),
+        ),
+        fetched: [sized(navigation), ...resources.filter((e) => e.startTime < frame).map(sized)],
+        fontsBy3s: resources
+          .filter((e) => e.startTime < 3000 && /\.(ttf|otf|woff2?)(\?|$)/.test(e.name))
+          .map(sized),
+      };
+    });
   } finally {
     await context.close();
   }
 }
 
-async function fcpRow(browser: Browser, appUrl: string, blankUrl: string): Promise<BenchRow[]> {
-  const app: number[] = [];
-  const blank: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    app.push(await coldFcp(browser, appUrl));
-    blank.push(await coldFcp(browser, blankUrl));
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
+
+/** The export's own file behind a fetched address, gzipped as a server would send it. */
+function gzipBytes(dir: string, url: string): number {
+  const path = new URL(url).pathname;
+  const file = join(dir, path === '/' ? 'index.html' : path);
+  try {
+    return gzipSync(readFileSync(file), { level: 9 }).length;
+  } catch {
+    return 0;
   }
-  const ratios = app.map((value, i) => value / (blank[i] ?? NaN));
-  return [
-    {
-      name: `cold load: first contentful paint / blank app's (min / median / max of ${RUNS})`,
-      value: `${spread(ratios, 2, 'x')} (${spread(app, 0, ' ms')})`,
-      goal: 'at most 1.3x',
-    },
-    { name: '  reference: blank Expo web export', value: spread(blank, 0, ' ms') },
-  ];
+}
+
+async function firstFrameRows(
+  browser: Browser,
+  app: { url: string; dir: string },
+  blank: { url: string; dir: string },
+): Promise<BenchRow[]> {
+  const rows: BenchRow[] = [];
+  let appLoads: ColdLoad[] = [];
+  for (const rate of [1, THROTTLING]) {
+    const appRuns: ColdLoad[] = [];
+    const blankRuns: ColdLoad[] = [];
+    for (let run = 0; run < RUNS; run++) {
+      appRuns.push(await coldLoad(browser, app.url, rate));
+      blankRuns.push(await coldLoad(browser, blank.url, rate));
+    }
+    if (rate === 1) appLoads = appRuns;
+    const frames = (runs: ColdLoad[]) => runs.map((r) => r.firstFrameMs);
+    const tasks = (runs: ColdLoad[]) => runs.map((r) => r.longestTaskMs);
+    const ratios = appRuns.map((r, i) => r.firstFrameMs / (blankRuns[i]?.firstFrameMs ?? NaN));
+    rows.push(
+      {
+        name: `cold load, ${rate}x CPU: the app's first own frame / the blank app's (min / median / max of ${RUNS})`,
+        value: `${spread(ratios, 2, 'x')} (${spread(frames(appRuns), 0, ' ms')}; longest task before it ${spread(tasks(appRuns), 0, ' ms')})`,
+        goal: rate === 1 ? 'at most 1.3x' : 'at most 1.3x, no task over 100 ms',
+      },
+      {
+        name: '  reference: blank Expo web export',
+        value: `${spread(frames(blankRuns), 0, ' ms')} (longest task ${spread(tasks(blankRuns), 0, ' ms')})`,
+      },
+    );
+  }
+  // What a cold load fetched before the app's first frame: the same files every run.
+  const load = appLoads[0];
+  const blankLoad = await coldLoad(browser, blank.url, 1);
+  if (load) {
+    const fonts = load.fetched.filter((f) => FONT_FILE.test(f.url));
+    const scripts = load.fetched.filter((f) => /\.js(\?|$)/.test(f.url));
+    const sum = (files: { bytes: number }[]) => files.reduce((total, f) => total + f.bytes, 0);
+    const gzipped = (dir: string, files: { url: string; bytes: number }[]) =>
+      files.reduce((total, f) => total + (FONT_FILE.test(f.url) ? f.bytes : gzipBytes(dir, f.url)), 0);
+    rows.push(
+      {
+        name: "cold load: fonts fetched before the app's first own frame",
+        value: `${kb(sum(fonts))} in ${fonts.length} files (asked for in the first 3 s: ${kb(sum(load.fontsBy3s))} in ${load.fontsBy3s.length})`,
+        goal: 'at most 150 KB',
+      },
+      {
+        name: "cold load: everything fetched before the app's first own frame (raw / gzip, fonts as they are)",
+        value: `${kb(sum(load.fetched))} / ${kb(gzipped(app.dir, load.fetched))} in ${load.fetched.length} files (scripts ${kb(sum(scripts))} / ${kb(gzipped(app.dir, scripts))} in ${scripts.length})`,
+      },
+      {
+        name: '  reference: blank Expo web export',
+        value: `${kb(sum(blankLoad.fetched))} / ${kb(gzipped(blank.dir, blankLoad.fetched))} in ${blankLoad.fetched.length} files`,
+      },
+    );
+  }
+  return rows;
 }
 
 // Set on every page of the first-card row: the time of the frame that first draws a post card.
@@ -270,7 +345,7 @@ const paint: Bench = async () => {
     try {
       return [
         ...(await scrollRow(browser, app.url, cards.url)),
-        ...(await fcpRow(browser, app.url, blank.url)),
+        ...(await firstFrameRows(browser, { url: app.url, dir: appDir }, { url: blank.url, dir: blankDir })),
         ...(await firstCardRow(browser, app.url)),
       ];
     } finally {
