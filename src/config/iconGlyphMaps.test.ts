@@ -9,7 +9,7 @@ const upstream: Record<IconSet, Record<string, number>> = {
   community: communityUpstream,
 };
 
-// When these fail, run `npx tsx scripts/generateIconGlyphs.ts` after changing the icon table.
+// When these fail, run `npx tsx scripts/generateFonts.ts` after changing the icon table.
 describe('the cut glyph maps', () => {
   test.each(Object.entries(iconGlyphs))('%s has its glyph, at the font code point', (_, { set, glyph }) => {
     expect(iconGlyphMaps[set][glyph]).toBe(upstream[set][glyph]);

@@ -1,4 +1,4 @@
-// Written by scripts/generateIconGlyphs.ts from the icon table; do not edit by hand.
+// Written by scripts/generateFonts.ts from the icon table; do not edit by hand.
 import type { IconSet } from './icons';
 
 /** Code point of every glyph the icon table uses, per font. */

@@ -1,18 +1,11 @@
-import { loadAsync, type FontSource } from 'expo-font';
-
-import { fontAssets } from './theme';
-
 const ready = () => true;
 
 /**
- * Requests every face at once, as soon as it is called (at start), and lets the app draw at once:
- * the browser holds text set in a face still on its way invisible (its font-display block period)
- * and draws it in that face when it arrives, so no frame shows a fallback face and nothing in
- * JavaScript waits for a font.
+ * The page declares every face, the text faces and the icon fonts (`public/index.html`): the
+ * browser fetches each when text first needs it and holds that text invisible meanwhile (its
+ * font-display block period), so no frame shows a fallback face, nothing in JavaScript loads or
+ * waits for a font, and a weight no screen has shown yet costs nothing at start.
  */
-export function loadFonts(extra: Record<string, FontSource>): () => boolean {
-  loadAsync({ ...fontAssets, ...extra }).catch(() => {
-    // A face that fails to load leaves the system's; nothing waits for it.
-  });
+export function loadFonts(): () => boolean {
   return ready;
 }

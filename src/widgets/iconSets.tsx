@@ -4,19 +4,16 @@ import { iconGlyphMaps } from '@/config/iconGlyphMaps';
 import type { IconSet } from '@/config/icons';
 
 /*
- * The two icon fonts with only the glyphs the icon table uses: the fonts' own modules would bring
- * every glyph map into the bundle. The family names are the ones those modules register.
+ * The two icon fonts with only the glyphs the icon table uses, in the maps and in the font files
+ * (`scripts/generateFonts.ts` cuts both): the fonts' own modules would bring every glyph map into
+ * the bundle and every glyph into the app. The family names are the ones those modules register.
  */
 export const iconSets = {
-  material: createIconSet(
-    iconGlyphMaps.material,
-    'material',
-    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
-  ),
+  material: createIconSet(iconGlyphMaps.material, 'material', require('../../assets/fonts/material.ttf')),
   community: createIconSet(
     iconGlyphMaps.community,
     'material-community',
-    require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf'),
+    require('../../assets/fonts/material-community.ttf'),
   ),
 } satisfies Record<IconSet, unknown>;
 
