@@ -1,3 +1,5 @@
+import type { Locator } from '@playwright/test';
+
 import { expect, rootBackground, test } from './support/fixtures';
 import { expectHome, signIn } from './support/session';
 
@@ -40,7 +42,7 @@ test('with "dark" stored, the first frame is light and the theme turns dark afte
   expect(seen.length).toBeGreaterThan(2);
 });
 
-test("the page draws the splash's logo before the app's code runs, and the app's splash takes over", async ({
+test("the page draws the splash's logo, title and tagline before the app's code runs, and the app's splash takes over in place", async ({
   page,
   openApp,
 }) => {
@@ -56,14 +58,32 @@ test("the page draws the splash's logo before the app's code runs, and the app's
   const opening = openApp();
   await expect(pageSplash.locator('svg path')).toBeVisible();
   await expect(page.getByTestId('splash-content')).toHaveCount(0);
-  // Fades in on its own while the code is held.
+  const content = pageSplash.locator('.content');
+  await expect(content.getByText('Talvoro', { exact: true })).toBeVisible();
+  await expect(content.getByText('Connect. Share. Inspire.', { exact: true })).toBeVisible();
+  // Fades in on its own while the code is held, and grows to its full size.
+  await expect.poll(() => content.evaluate((e) => Number(getComputedStyle(e).opacity))).toBe(1);
   await expect
-    .poll(() => pageSplash.locator('.content').evaluate((e) => Number(getComputedStyle(e).opacity)))
-    .toBe(1);
+    .poll(() => content.evaluate((e) => getComputedStyle(e).transform))
+    .toBe('matrix(1, 0, 0, 1, 0, 0)');
+  const drawn = async (root: Locator) =>
+    Promise.all(
+      [root.getByText('Talvoro', { exact: true }), root.getByText('Connect. Share. Inspire.')].map((t) =>
+        t.boundingBox(),
+      ),
+    );
+  const onPage = await drawn(content);
   release();
   await opening;
   await expect(page.getByTestId('splash-content')).toBeVisible();
   await expect(pageSplash).toHaveCount(0);
+  // The app's splash draws its words where the page drew them.
+  const byApp = await drawn(page.getByTestId('splash-content'));
+  for (const [i, box] of byApp.entries()) {
+    for (const key of ['x', 'y', 'width', 'height'] as const) {
+      expect(Math.abs((box?.[key] ?? NaN) - (onPage[i]?.[key] ?? NaN))).toBeLessThan(1);
+    }
+  }
   await expect(page.getByText('Welcome back')).toBeVisible({ timeout: 15_000 });
 });
 
