@@ -44,7 +44,10 @@ const GroupDetailScreen = lazyScreen(() =>
   import('@/screens/groups/GroupDetailScreen').then((m) => m.GroupDetailScreen),
 );
 const GroupsScreen = lazyScreen(() => import('@/screens/groups/GroupsScreen').then((m) => m.GroupsScreen));
-const HomeScreen = lazyScreen(() => import('@/screens/home/HomeScreen').then((m) => m.HomeScreen));
+// From home a person mostly opens a post, a story or their messages.
+const HomeScreen = lazyScreen(() => import('@/screens/home/HomeScreen').then((m) => m.HomeScreen), {
+  next: () => [PostDetailScreen, StoryViewerScreen, ConversationsScreen, ChatScreen],
+});
 const ChatScreen = lazyScreen(() => import('@/screens/messages/ChatScreen').then((m) => m.ChatScreen));
 const ConversationsScreen = lazyScreen(() =>
   import('@/screens/messages/ConversationsScreen').then((m) => m.ConversationsScreen),

@@ -73,3 +73,31 @@ test('a fault of the screen itself is not shown as a failed fetch', async () => 
     reported.mockRestore();
   }
 });
+
+test("the next screens' code loads once the screen has shown, not before", async () => {
+  jest.useFakeTimers();
+  try {
+    let showSettings = () => {};
+    const settingsShown = new Promise<void>((done) => (showSettings = done));
+    const nextLoad = jest.fn(async () => Settings);
+    const Next = lazyScreen(nextLoad);
+    const Lazy = lazyScreen(
+      async () => {
+        await settingsShown;
+        return Settings;
+      },
+      { next: () => [Next] },
+    );
+    renderScreen('/settings', Lazy);
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(nextLoad).not.toHaveBeenCalled();
+    showSettings();
+    await settle();
+    expect(screen.getByText('Settings body')).toBeTruthy();
+    // Asked for when the page is next idle.
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(nextLoad).toHaveBeenCalledTimes(1);
+  } finally {
+    jest.useRealTimers();
+  }
+});

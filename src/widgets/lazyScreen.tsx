@@ -1,4 +1,4 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { Component, lazy, Suspense, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 
 import { AppBar } from '@/widgets/AppBar';
 import { ListState } from '@/widgets/ListState';
@@ -23,13 +23,37 @@ export function preloadEveryScreen(): void {
   for (const screen of everyScreen) void screen.preload().catch(() => {});
 }
 
+export interface LazyScreenOptions {
+  /**
+   * The screens a person most likely opens from this one: their code loads once this screen has
+   * shown and the page is idle, so their first opening does not wait for it.
+   */
+  next?: () => readonly LazyScreen<never>[];
+}
+
+const whenIdle = (work: () => void) =>
+  typeof requestIdleCallback === 'function' ? requestIdleCallback(work) : setTimeout(work, 0);
+
+/** Drawn with the screen's content, once its code is in: then asks for the next screens' code. */
+function PreloadNext({ next }: { next: () => readonly LazyScreen<never>[] }) {
+  useEffect(() => {
+    whenIdle(() => {
+      for (const screen of next()) void screen.preload().catch(() => {});
+    });
+  }, [next]);
+  return null;
+}
+
 /**
  * A screen whose code loads when the stack first shows it, or when `preload` asks: the web
  * export puts it in a chunk of its own, so the start-up bundle holds only what the first screens
  * need. Until the code is in, the screen draws nothing; if it cannot be fetched, the screen says so
  * with "Try again", and a later showing or preload fetches it afresh.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+export function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+  { next }: LazyScreenOptions = {},
+): LazyScreen<P> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
   const loadOnce = () =>
     (loading ??= load().then(
@@ -51,6 +75,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       <LoadFailure key={attempt} onRetry={retry}>
         <Suspense fallback={null}>
           <Lazy {...props} />
+          {next ? <PreloadNext next={next} /> : null}
         </Suspense>
       </LoadFailure>
     );
