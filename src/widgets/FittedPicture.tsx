@@ -1,9 +1,10 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { palette, withAlpha } from '@/config/theme';
+import { safeImageUri } from '@/utils/imageSource';
 import { AppIcon } from '@/widgets/AppIcon';
+import { NetworkImage } from '@/widgets/NetworkImage';
 
 type Status = 'loading' | 'loaded' | 'failed';
 
@@ -25,7 +26,7 @@ export function FittedPicture({ url, ready = false, label = '', testID }: Fitted
   // Kept per address, so a new picture starts from its own state.
   const [picture, setPicture] = useState<{ url: string; status: Status }>();
   const status = picture?.url === url ? picture.status : ready ? 'loaded' : 'loading';
-  if (status === 'failed' || url === '') {
+  if (status === 'failed' || safeImageUri(url) === undefined) {
     return (
       <View
         style={[StyleSheet.absoluteFill, styles.centre, styles.broken]}
@@ -43,18 +44,14 @@ export function FittedPicture({ url, ready = false, label = '', testID }: Fitted
     // Never the target of a touch: a viewer may replace the picture at the touch that asks for it,
     // and a finger whose target has left the page is no longer heard by the viewer's gestures.
     <View style={StyleSheet.absoluteFill} pointerEvents="none">
-      <Image
+      {/* Never dragged: the viewer's swipes start on the picture, and a drag of it would swallow them. */}
+      <NetworkImage
         key={url}
-        source={{ uri: url }}
-        cachePolicy="memory-disk"
+        url={url}
         contentFit="contain"
-        style={StyleSheet.absoluteFill}
+        label={label}
         onLoad={() => setPicture({ url, status: 'loaded' })}
         onError={() => setPicture({ url, status: 'failed' })}
-        accessibilityIgnoresInvertColors
-        // The viewer's swipes start on the picture: a drag of the picture itself would swallow them.
-        draggable={false}
-        accessibilityLabel={label}
         testID={`${testID}-image`}
       />
       {status === 'loading' ? (

@@ -27,23 +27,29 @@ function stopLoadingWhenGone(img: HTMLImageElement | null): (() => void) | undef
 /**
  * The browser's own picture element: its cache is the disk and memory cache, it loads a picture
  * only as it nears the screen and decodes it off the main thread. A list of cards mounts many of
- * these while it scrolls, so nothing runs here beyond the element itself. Decorative (empty alt);
- * a failure is remembered per address.
+ * these while it scrolls, so nothing runs here beyond the element itself. Decorative (empty alt)
+ * unless given a label; a failure is remembered per address.
  */
 export function NetworkImage({
   url,
   fallback = null,
   contentFit = 'cover',
+  label = '',
   testID,
   onLoad,
+  onError: reportError,
 }: NetworkImageProps) {
-  const { uri, onError } = useShownAddress(url);
+  const { uri, onError: failed } = useShownAddress(url);
+  const onError = () => {
+    failed();
+    reportError?.();
+  };
   if (uri === undefined) return fallback;
   return (
     <img
       ref={stopLoadingWhenGone}
       src={uri}
-      alt=""
+      alt={label}
       loading="lazy"
       decoding="async"
       draggable={false}
