@@ -1,5 +1,6 @@
-// Expo's defaults, with one redirect: the icon fonts Paper falls back to are replaced by the app's
-// icons, so no whole glyph map comes into the bundle through Paper. Under `npm start` the dev server
+// Expo's defaults, with two redirects: the icon fonts Paper falls back to are replaced by the app's
+// icons, so no whole glyph map comes into the bundle through Paper; and on the web the app's own
+// imports of Paper get only the parts it uses (src/widgets/paperParts.web.js). Under `npm start` the dev server
 // also forwards the backend's paths to it, so the web app talks to one origin.
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
@@ -16,9 +17,20 @@ const paperIconFonts = new Set([
   'react-native-vector-icons/MaterialCommunityIcons',
 ]);
 
+const paperParts = resolve(__dirname, 'src/widgets/paperParts.web.js');
+const appSource = resolve(__dirname, 'src') + sep;
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (paperIconFonts.has(moduleName) && context.originModulePath.includes(`${sep}react-native-paper${sep}`)) {
     return { type: 'sourceFile', filePath: paperIconStub };
+  }
+  if (
+    moduleName === 'react-native-paper' &&
+    platform === 'web' &&
+    context.originModulePath.startsWith(appSource) &&
+    context.originModulePath !== paperParts
+  ) {
+    return { type: 'sourceFile', filePath: paperParts };
   }
   return context.resolveRequest(context, moduleName, platform);
 };
