@@ -11,7 +11,7 @@ import { useRead } from '@/providers/registry';
 import { ThemeProvider } from '@/providers/ThemeProvider';
 import { useNativeDriver } from '@/utils/nativeDriver';
 import { handOverPageSplash, pageSplashPlayedMs } from '@/utils/pageSplash';
-import { useIsShown } from '@/utils/useIsShown';
+import { useIsMounted } from '@/utils/useIsMounted';
 import { AppIcon } from '@/widgets/AppIcon';
 import { AppText } from '@/widgets/AppText';
 import { Screen } from '@/widgets/Screen';
@@ -40,7 +40,7 @@ export function SplashScreen() {
   const [playedMs] = useState(pageSplashPlayedMs);
   const [fade] = useState(() => new Animated.Value(playedMs > 0 ? 1 : 0));
   const [scale] = useState(() => new Animated.Value(playedMs > 0 ? 1 : 0.8));
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const started = useRef(false);
 
   useEffect(() => {
@@ -58,13 +58,13 @@ export function SplashScreen() {
     if (started.current) return;
     started.current = true;
     void startUp(themeProvider, auth, address !== undefined, playedMs).then((restored) => {
-      if (!isShown()) return;
+      if (!isMounted()) return;
       const routes = routesAfterStartUp(restored, address);
       // Replaced, so going back cannot return here.
       if (routes.length === 1) navigation.replace(routes[0].name);
       else navigation.reset({ index: routes.length - 1, routes: [...routes] });
     });
-  }, [themeProvider, auth, navigation, isShown, address, playedMs]);
+  }, [themeProvider, auth, navigation, isMounted, address, playedMs]);
 
   return (
     <Screen backdrop={<LinearGradient {...brandGradient} style={styles.fill} />} contentStyle={styles.page}>

@@ -13,7 +13,7 @@ import { AuthCard, AuthFrame, SwitchLine } from './AuthFrame';
 import { AuthSubmitButton } from './AuthSubmitButton';
 import { AuthTextField } from './AuthTextField';
 import { useErrorSnackbar } from '@/widgets/ErrorSnackbar';
-import { useIsShown } from '@/utils/useIsShown';
+import { useIsMounted } from '@/utils/useIsMounted';
 import { hasErrors, validateIdentifier, validateLoginPassword, type FormErrors } from './validators';
 
 type Field = 'identifier' | 'password';
@@ -22,7 +22,7 @@ type Field = 'identifier' | 'password';
 export function LoginScreen() {
   const navigation = useAppNavigation();
   const auth = useRead(AuthProvider);
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const snackbar = useErrorSnackbar();
   const showError = snackbar.show;
   const [identifier, setIdentifier] = useState('');
@@ -43,7 +43,7 @@ export function LoginScreen() {
     setErrors(found);
     if (hasErrors(found)) return;
     const signedIn = await auth.login(identifier.trim(), password);
-    if (!isShown()) return;
+    if (!isMounted()) return;
     if (signedIn) navigation.replace('/home');
     else snackbar.show(auth.error ?? 'Login failed');
   };

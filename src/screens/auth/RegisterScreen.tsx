@@ -11,7 +11,7 @@ import { AuthCard, AuthFrame, SwitchLine } from './AuthFrame';
 import { AuthSubmitButton } from './AuthSubmitButton';
 import { AuthTextField } from './AuthTextField';
 import { useErrorSnackbar } from '@/widgets/ErrorSnackbar';
-import { useIsShown } from '@/utils/useIsShown';
+import { useIsMounted } from '@/utils/useIsMounted';
 import {
   hasErrors,
   validateConfirmation,
@@ -49,7 +49,7 @@ function validate(form: Form): FormErrors<Field> {
 export function RegisterScreen() {
   const navigation = useAppNavigation();
   const auth = useRead(AuthProvider);
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const snackbar = useErrorSnackbar();
   const [form, setForm] = useState(emptyForm);
   const [obscurePassword, setObscurePassword] = useState(true);
@@ -72,7 +72,7 @@ export function RegisterScreen() {
       form.password,
       phone === '' ? undefined : phone,
     );
-    if (!isShown()) return;
+    if (!isMounted()) return;
     // The sign-in screen stays below the home screen.
     if (registered) navigation.replace('/home');
     else snackbar.show(auth.error ?? 'Registration failed');

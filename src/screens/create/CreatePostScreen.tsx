@@ -8,7 +8,7 @@ import { FeedProvider } from '@/providers/FeedProvider';
 import { useRead, useWatch } from '@/providers/registry';
 import { isBlankText } from '@/utils/blankText';
 import { newIdempotencyKey } from '@/utils/idempotencyKey';
-import { useIsShown } from '@/utils/useIsShown';
+import { useIsMounted } from '@/utils/useIsMounted';
 import { AppBar } from '@/widgets/AppBar';
 import { useErrorSnackbar } from '@/widgets/ErrorSnackbar';
 import { Screen } from '@/widgets/Screen';
@@ -36,7 +36,7 @@ export function CreatePostScreen() {
   const feed = useRead(FeedProvider);
   // Watched: what the backend serves may be told after the screen opened.
   const takesPlaces = useWatch(AuthProvider).capabilities.has('media');
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const snackbar = useErrorSnackbar();
   const [text, setText] = useState('');
   const [images, setImages] = useState<readonly PickedImage[]>([]);
@@ -82,7 +82,7 @@ export function CreatePostScreen() {
         }),
     });
     // Closed meanwhile: a post already sent heads the feed, and uploads under way have stopped.
-    if (!isShown()) return;
+    if (!isMounted()) return;
     attempt.current = undefined;
     posting.current = false;
     setPosting(false);
@@ -94,7 +94,7 @@ export function CreatePostScreen() {
   const add = (pick: () => Promise<PickedImage[]>) => () => {
     pick().then(
       (picked) => {
-        if (isShown() && picked.length > 0) setImages((held) => [...held, ...picked]);
+        if (isMounted() && picked.length > 0) setImages((held) => [...held, ...picked]);
       },
       () => {
         // Nothing was picked.

@@ -11,7 +11,7 @@ import { ChatProvider } from '@/providers/ChatProvider';
 import { useRead, useWatch } from '@/providers/registry';
 import { isBlankText } from '@/utils/blankText';
 import { newIdempotencyKey } from '@/utils/idempotencyKey';
-import { useIsShown } from '@/utils/useIsShown';
+import { useIsMounted } from '@/utils/useIsMounted';
 import { useOnceAfterFirstFrame } from '@/utils/useOnceAfterFirstFrame';
 import { AppBar, AppBarAction } from '@/widgets/AppBar';
 import { AppText } from '@/widgets/AppText';
@@ -47,7 +47,7 @@ export function ChatScreen() {
   // backend that stored it although its answer was lost does not store it twice.
   const retry = useRef<{ text: string; key: string }>(undefined);
   const list = useRef<FlatList<Message>>(null);
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const scrollTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
   useEffect(() => () => clearTimeout(scrollTimer.current), []);
 
@@ -69,7 +69,7 @@ export function ChatScreen() {
     retry.current = undefined;
     void chat.sendMessage(text, conversation.id, { idempotencyKey: key }).then((sent) => {
       // Nothing typed is lost: a failed text comes back, unless something new was typed meanwhile.
-      if (sent === undefined && isShown() && draftRef.current === '') {
+      if (sent === undefined && isMounted() && draftRef.current === '') {
         changeDraft(text);
         retry.current = { text, key };
       }
@@ -79,7 +79,7 @@ export function ChatScreen() {
       () => list.current?.scrollToEnd({ animated: true }),
       SCROLL_AFTER_SEND_MS,
     );
-  }, [chat, conversation, changeDraft, isShown]);
+  }, [chat, conversation, changeDraft, isMounted]);
 
   const title = conversation ? conversation.displayName(currentUserId) : 'Chat';
   const theme = useAppTheme();

@@ -5,7 +5,7 @@ import type { NotificationModel } from '@/models/NotificationModel';
 import { FeedProvider } from '@/providers/FeedProvider';
 import { NotificationProvider } from '@/providers/NotificationProvider';
 import { useRead } from '@/providers/registry';
-import { useIsShown } from '@/utils/useIsShown';
+import { useIsMounted } from '@/utils/useIsMounted';
 
 /**
  * What a tap on a notification does: it marks the notification read, and then, when its details
@@ -16,7 +16,7 @@ export function useOpenNotification(): (notification: NotificationModel) => void
   const notifications = useRead(NotificationProvider);
   const feed = useRead(FeedProvider);
   const navigation = useAppNavigation();
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   // One page at a time: a second tap while the first is on its way opens nothing more.
   const opening = useRef(false);
   return useCallback(
@@ -27,9 +27,9 @@ export function useOpenNotification(): (notification: NotificationModel) => void
       opening.current = true;
       void Promise.all([feed.fetchPost(postId), marked]).then(([post]) => {
         opening.current = false;
-        if (post !== undefined && isShown()) navigation.push('/post-detail', { post });
+        if (post !== undefined && isMounted()) navigation.push('/post-detail', { post });
       });
     },
-    [notifications, feed, navigation, isShown],
+    [notifications, feed, navigation, isMounted],
   );
 }

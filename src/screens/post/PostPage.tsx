@@ -8,7 +8,7 @@ import { AuthProvider } from '@/providers/AuthProvider';
 import { FeedProvider } from '@/providers/FeedProvider';
 import { useRead, useWatch } from '@/providers/registry';
 import { newIdempotencyKey } from '@/utils/idempotencyKey';
-import { useIsShown } from '@/utils/useIsShown';
+import { useIsMounted } from '@/utils/useIsMounted';
 import { AppBar, AppBarAction } from '@/widgets/AppBar';
 import { useErrorSnackbar } from '@/widgets/ErrorSnackbar';
 import { PostMenu } from '@/widgets/postCard/PostMenu';
@@ -34,7 +34,7 @@ export function PostPage({ post }: { post: Post }) {
   const { addSending, settle, drop } = comments;
   const snackbar = useErrorSnackbar();
   const showError = snackbar.show;
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
 
   const [draft, setDraft] = useState('');
   const draftRef = useRef(draft);
@@ -51,10 +51,10 @@ export function PostPage({ post }: { post: Post }) {
   const closeMenu = useCallback(() => setMenuOpen(false), []);
   const navigation = useAppNavigation();
   const leave = useCallback(() => {
-    if (!isShown()) return;
+    if (!isMounted()) return;
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.replace('/home');
-  }, [isShown, navigation]);
+  }, [isMounted, navigation]);
 
   const follow = useFollowEnd(comments.loadMore);
   const { followEnd } = follow;
@@ -73,7 +73,7 @@ export function PostPage({ post }: { post: Post }) {
     addSending(key, Comment.fromJson({ post_id: post.id, user: auth.user?.toJson() ?? {}, content: text }));
     followEnd();
     void feed.addComment(post.id, text, { idempotencyKey: key }).then((result) => {
-      if (!isShown()) return;
+      if (!isMounted()) return;
       if ('comment' in result) {
         settle(key, result.comment);
         return;
@@ -85,7 +85,7 @@ export function PostPage({ post }: { post: Post }) {
       }
       showError(result.error);
     });
-  }, [served, showError, changeDraft, addSending, settle, drop, post.id, auth, feed, isShown, followEnd]);
+  }, [served, showError, changeDraft, addSending, settle, drop, post.id, auth, feed, isMounted, followEnd]);
 
   return (
     <Screen

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import type { Comment } from '@/models/Comment';
 import { FeedProvider } from '@/providers/FeedProvider';
 import { useRead } from '@/providers/registry';
-import { useIsShown } from '@/utils/useIsShown';
+import { useIsMounted } from '@/utils/useIsMounted';
 import { useOnceAfterFirstFrame } from '@/utils/useOnceAfterFirstFrame';
 
 /** One row of the comments: a fetched comment, or one this page sent (and is perhaps still sending). */
@@ -47,7 +47,7 @@ const initial: CommentsState = {
  */
 export function useComments(postId: string, served: boolean) {
   const feed = useRead(FeedProvider);
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const [state, setState] = useState(initial);
   // What the callbacks read: the state as last drawn.
   const latest = useRef(state);
@@ -70,7 +70,7 @@ export function useComments(postId: string, served: boolean) {
       );
       const result = await feed.fetchComments(postId, page);
       busy.current = false;
-      if (!isShown()) return;
+      if (!isMounted()) return;
       setState((s) => {
         if ('error' in result) {
           return first
@@ -87,7 +87,7 @@ export function useComments(postId: string, served: boolean) {
         };
       });
     },
-    [feed, postId, isShown],
+    [feed, postId, isMounted],
   );
 
   // Once per opening (StrictMode runs effects twice; `busy` keeps it to one request), and also when

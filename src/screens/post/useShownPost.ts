@@ -3,7 +3,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Post } from '@/models/Post';
 import { FeedProvider } from '@/providers/FeedProvider';
 import { useWatch } from '@/providers/registry';
-import { useIsShown } from '@/utils/useIsShown';
+import { useIsMounted } from '@/utils/useIsMounted';
 
 /** What the page was opened with: a card's post, or the id its address names. */
 export type PostArgument = { post: Post; id: string } | { post?: undefined; id: string };
@@ -27,7 +27,7 @@ export type ShownPost =
  */
 export function useShownPost(argument: PostArgument): ShownPost {
   const feed = useWatch(FeedProvider);
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const { id, post: given } = argument;
   // The answer of the fetch by id: the post, or null when there is none to have.
   const [fetched, setFetched] = useState<Post | null>();
@@ -42,9 +42,9 @@ export function useShownPost(argument: PostArgument): ShownPost {
     if (asked.current || feed.postById(id) !== undefined) return;
     asked.current = true;
     void feed.fetchPost(id).then((post) => {
-      if (isShown()) setFetched(post ?? null);
+      if (isMounted()) setFetched(post ?? null);
     });
-  }, [feed, id, given, isShown]);
+  }, [feed, id, given, isMounted]);
 
   // Kept by the feed once fetched, so its copy is the current one.
   const post = feed.postById(id) ?? given ?? fetched ?? undefined;

@@ -8,7 +8,7 @@ import type { User } from '@/models/User';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { useRead, useWatch } from '@/providers/registry';
 import { hasErrors, validateName, type FormErrors } from '@/screens/auth/validators';
-import { useIsShown } from '@/utils/useIsShown';
+import { useIsMounted } from '@/utils/useIsMounted';
 import { AppBar } from '@/widgets/AppBar';
 import { AppIcon } from '@/widgets/AppIcon';
 import { AppText } from '@/widgets/AppText';
@@ -51,7 +51,7 @@ function validateHandle(text: string): string | undefined {
  */
 export function EditProfileScreen() {
   const navigation = useAppNavigation();
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const session = useRead(AuthProvider);
   // Watched only for the avatar at the top; the fields never follow the session after opening.
   const user = useWatch(AuthProvider).user;
@@ -78,7 +78,7 @@ export function EditProfileScreen() {
       website: form.website.trim(),
       city: form.city.trim(),
     });
-    if (!isShown()) return;
+    if (!isMounted()) return;
     saving.current = false;
     setIsSaving(false);
     if (outcome.saved) navigation.goBack();

@@ -6,7 +6,7 @@ import { palette } from '@/config/theme';
 import { User } from '@/models/User';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { useRead, useWatch } from '@/providers/registry';
-import { useIsShown } from '@/utils/useIsShown';
+import { useIsMounted } from '@/utils/useIsMounted';
 import { useOnceAfterFirstFrame } from '@/utils/useOnceAfterFirstFrame';
 import { AppBar, AppBarAction } from '@/widgets/AppBar';
 import { AppIcon } from '@/widgets/AppIcon';
@@ -68,7 +68,7 @@ function ProfileLoading() {
 function FetchedProfile({ userId, username }: { userId?: string; username?: string }) {
   const auth = useRead(AuthProvider);
   const navigation = useAppNavigation();
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const [failed, setFailed] = useState(false);
   useOnceAfterFirstFrame(() => {
     const found =
@@ -78,7 +78,7 @@ function FetchedProfile({ userId, username }: { userId?: string; username?: stri
           ? auth.findUser(username)
           : Promise.resolve(undefined);
     void found.then((user) => {
-      if (!isShown()) return;
+      if (!isMounted()) return;
       if (user === undefined) setFailed(true);
       else navigation.setParams({ user, userId: undefined, username: undefined });
     });

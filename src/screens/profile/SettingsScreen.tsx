@@ -6,7 +6,7 @@ import { useAppNavigation } from '@/config/routes';
 import { palette, withAlpha } from '@/config/theme';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { useRead } from '@/providers/registry';
-import { useIsShown } from '@/utils/useIsShown';
+import { useIsMounted } from '@/utils/useIsMounted';
 import { AppBar } from '@/widgets/AppBar';
 import { AppIcon } from '@/widgets/AppIcon';
 import { AppText } from '@/widgets/AppText';
@@ -68,16 +68,16 @@ const sections: readonly Section[] = [
  */
 export function SettingsScreen() {
   const navigation = useAppNavigation();
-  const isShown = useIsShown();
+  const isMounted = useIsMounted();
   const auth = useRead(AuthProvider);
   const [confirming, setConfirming] = useState(false);
 
   const onAnswer = async (answer: LogOutAnswer) => {
     setConfirming(false);
-    if (answer !== true || !isShown()) return;
+    if (answer !== true || !isMounted()) return;
     await auth.logout();
     // Nothing of the session is left behind the sign-in screen, so going back cannot reach it.
-    if (isShown()) navigation.reset({ index: 0, routes: [{ name: '/login' }] });
+    if (isMounted()) navigation.reset({ index: 0, routes: [{ name: '/login' }] });
   };
 
   return (
