@@ -441,6 +441,68 @@ describe('a refused session', () => {
   });
 });
 
+describe("the caller's signal", () => {
+  const CANCELLED = 'Network error: the request was cancelled.';
+
+  test.each<[string, Reply['hang'], (api: ApiService, signal: AbortSignal) => Promise<unknown>]>([
+    ['a GET waiting for its head', 'head', (a, signal) => a.get(`${base}/feed`, { page: '1' }, { signal })],
+    [
+      'a POST waiting for its head',
+      'head',
+      (a, signal) => a.post(`${base}/posts`, { content: 'a' }, true, { signal }),
+    ],
+    ['a GET whose body stopped halfway', 'body', (a, signal) => a.get(`${base}/feed`, undefined, { signal })],
+  ])('ends %s at once, as cancelled', async (_what, hang, call) => {
+    reply.next = { status: 200, contentType: 'application/json', hang };
+    const ending = new AbortController();
+    reply.onRequest = () => setTimeout(() => ending.abort(), 20);
+    try {
+      const started = Date.now();
+      const error = await failure(call(api, ending.signal));
+      expect(error.message).toBe(CANCELLED);
+      // Well before the 30 seconds of the time limit.
+      expect(Date.now() - started).toBeLessThan(5000);
+    } finally {
+      reply.onRequest = undefined;
+    }
+  });
+
+  test('a request whose signal ended before it began sends nothing', async () => {
+    const ended = new AbortController();
+    ended.abort();
+    expect((await failure(api.get(`${base}/feed`, undefined, { signal: ended.signal }))).message).toBe(
+      CANCELLED,
+    );
+    expect((await failure(api.post(`${base}/posts`, {}, true, { signal: ended.signal }))).message).toBe(
+      CANCELLED,
+    );
+    expect(received).toEqual([]);
+  });
+
+  test('an answer read before the signal ended is given, and the signal holds no listener after', async () => {
+    const account = new AbortController();
+    const listening = new Set<unknown>();
+    const { signal } = account;
+    const add = signal.addEventListener.bind(signal);
+    const remove = signal.removeEventListener.bind(signal);
+    jest.spyOn(signal, 'addEventListener').mockImplementation((type, listener, options) => {
+      listening.add(listener);
+      add(type, listener, options);
+    });
+    jest.spyOn(signal, 'removeEventListener').mockImplementation((type, listener, options) => {
+      listening.delete(listener);
+      remove(type, listener, options);
+    });
+    reply.next = { status: 200, contentType: 'application/json', body: '{"data":[]}' };
+    await expect(api.get(`${base}/feed`, undefined, { signal })).resolves.toEqual({ data: [] });
+    reply.next = { status: 500, contentType: 'application/json', body: '{"message":"Down"}' };
+    expect((await failure(api.post(`${base}/posts`, {}, true, { signal }))).message).toBe('Down');
+    // A session makes thousands of requests under one signal.
+    expect(listening.size).toBe(0);
+    account.abort();
+  });
+});
+
 describe('the time limit', () => {
   const LIMIT_MS = 150;
   let limited: ApiService;

@@ -55,6 +55,8 @@ export type ApiLike = Pick<ApiService, 'get' | 'post' | 'upload'>;
 export interface RequestOptions {
   /** Sent as `Idempotency-Key`: the backend answers a repeat of it as it answered the first. */
   idempotencyKey?: string;
+  /** Ends the request: it then fails, and its answer, if any, is dropped. */
+  signal?: AbortSignal;
 }
 
 type Send = typeof fetch;
@@ -83,8 +85,12 @@ export class ApiService {
   }
 
   /** GET, always authenticated. `queryParams`, when given, replaces the address's query. */
-  get(url: string, queryParams?: Record<string, string>): Promise<JsonValue | undefined> {
-    return this.exchange('GET', url, { query: queryParams, auth: true });
+  get(
+    url: string,
+    queryParams?: Record<string, string>,
+    options: RequestOptions = {},
+  ): Promise<JsonValue | undefined> {
+    return this.exchange('GET', url, { query: queryParams, auth: true, signal: options.signal });
   }
 
   /** POST with `body` as compact JSON in UTF-8, or an empty body when none is given. */
@@ -94,7 +100,7 @@ export class ApiService {
     auth: boolean = true,
     options: RequestOptions = {},
   ): Promise<JsonValue | undefined> {
-    return this.exchange('POST', url, { body, auth, idempotencyKey: options.idempotencyKey });
+    return this.exchange('POST', url, { body, auth, ...options });
   }
 
   /**
@@ -105,27 +111,24 @@ export class ApiService {
    */
   async upload(url: string, file: UploadFile, options: UploadOptions = {}): Promise<JsonValue | undefined> {
     let authorization: string | undefined;
-    const limit = new TimeLimit(this.timeoutMs);
-    const { signal } = options;
+    const limit = new Lifetime(this.timeoutMs, options.signal, 'upload');
     try {
-      if (signal?.aborted) throw new UploadCancelled();
       const target = parseUrl(url);
       const headers = await limit.race(this.headers(true, target));
       authorization = headers.Authorization;
-      if (signal?.aborted) throw new UploadCancelled();
       // The form sets its own multipart type, with the boundary.
       delete headers['Content-Type'];
       const form = this.uploads.form();
       if ('blob' in file) form.append('file', file.blob, file.name);
       // React Native's form reads a local file from this description.
       else form.append('file', { uri: file.uri, name: file.name, type: file.type } as unknown as Blob);
-      const answer = await limit.race(this.sendForm(target.href, headers, form, limit, options));
+      const answer = await limit.race(this.sendForm(target.href, headers, form, limit, options.onProgress));
       if (answer.status === 401 && authorization !== undefined) {
         this.onSessionRejected?.(authorization.slice(BEARER.length));
       }
-      return readAnswer(answer.status, answer.contentType, answer.bytes);
+      return limit.pass(readAnswer(answer.status, answer.contentType, answer.bytes));
     } catch (error) {
-      throw asApiException(limit.expired ? new TimeLimitExceeded(this.timeoutMs) : error, authorization);
+      throw asApiException(limit.failure ?? error, authorization);
     } finally {
       limit.clear();
     }
@@ -135,18 +138,16 @@ export class ApiService {
     url: string,
     headers: Record<string, string>,
     form: FormData,
-    limit: TimeLimit,
-    { onProgress, signal }: UploadOptions,
+    limit: Lifetime,
+    onProgress: UploadOptions['onProgress'],
   ): Promise<{ status: number; contentType: string | null; bytes: Uint8Array }> {
     const request = this.uploads.request();
     return new Promise((resolve, reject) => {
+      // Ended while the token was read: nothing goes out.
+      if (limit.failure) return reject(limit.failure);
       const stop = () => request.abort();
       limit.signal.addEventListener('abort', stop, { once: true });
-      signal?.addEventListener('abort', stop, { once: true });
-      const done = () => {
-        limit.signal.removeEventListener('abort', stop);
-        signal?.removeEventListener('abort', stop);
-      };
+      const done = () => limit.signal.removeEventListener('abort', stop);
       request.open('POST', url);
       for (const [name, value] of Object.entries(headers)) request.setRequestHeader(name, value);
       request.responseType = 'arraybuffer';
@@ -170,7 +171,7 @@ export class ApiService {
       };
       request.onabort = () => {
         done();
-        reject(limit.expired ? new TimeLimitExceeded(this.timeoutMs) : new UploadCancelled());
+        reject(limit.failure ?? new Cancelled('upload'));
       };
       request.send(form);
     });
@@ -184,11 +185,12 @@ export class ApiService {
       body?: JsonMap | Record<string, unknown>;
       auth: boolean;
       idempotencyKey?: string;
+      signal?: AbortSignal;
     },
   ): Promise<JsonValue | undefined> {
     let authorization: string | undefined;
-    // One limit for the whole exchange: the token read, the answer's head and its body.
-    const limit = new TimeLimit(this.timeoutMs);
+    // One lifetime for the whole exchange: the token read, the answer's head and its body.
+    const limit = new Lifetime(this.timeoutMs, request.signal, 'request');
     try {
       const target = withQuery(url, request.query);
       const headers = await limit.race(this.headers(request.auth, target));
@@ -203,9 +205,9 @@ export class ApiService {
       if (response.status === 401 && authorization !== undefined) {
         this.onSessionRejected?.(authorization.slice(BEARER.length));
       }
-      return await limit.race(readResponse(response));
+      return limit.pass(await limit.race(readResponse(response)));
     } catch (error) {
-      throw asApiException(limit.expired ? new TimeLimitExceeded(this.timeoutMs) : error, authorization);
+      throw asApiException(limit.failure ?? error, authorization);
     } finally {
       limit.clear();
     }
@@ -230,10 +232,10 @@ export class ApiService {
   }
 }
 
-/** An upload ended by its caller. */
-class UploadCancelled extends Error {
-  constructor() {
-    super('the upload was cancelled.');
+/** A request or an upload ended by its caller. */
+class Cancelled extends Error {
+  constructor(what: 'request' | 'upload') {
+    super(`the ${what} was cancelled.`);
   }
 }
 
@@ -251,30 +253,46 @@ function durationText(ms: number): string {
 }
 
 /**
- * Ends work that takes longer than `ms`: aborts the platform's request through `signal`, and fails
- * whatever is awaited through `race` even where a fetch does not heed the signal.
+ * How long a request may go on: until its time limit of `ms` runs out, or until its caller's signal
+ * aborts. Either ends it: the platform's request is aborted through `signal`, and whatever is
+ * awaited through `race` fails, even where a fetch does not heed the signal.
  */
-class TimeLimit {
+class Lifetime {
   private readonly controller = new AbortController();
-  private timer: ReturnType<typeof setTimeout>;
-  private readonly expiry: Promise<never>;
-  private readonly expire: () => void;
-  private ended = false;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private readonly end: Promise<never>;
+  private readonly fail: (reason: Error) => void;
+  private ended: Error | undefined;
+  private readonly cancel = () => this.stop(new Cancelled(this.what));
+  private readonly expire = () => this.stop(new TimeLimitExceeded(this.ms));
 
-  constructor(private readonly ms: number) {
+  constructor(
+    private readonly ms: number,
+    private readonly caller: AbortSignal | undefined,
+    private readonly what: 'request' | 'upload',
+  ) {
     let fail!: (reason: Error) => void;
-    this.expiry = new Promise<never>((_, reject) => (fail = reject));
-    // Nobody may be racing at the moment it expires; that is no unhandled failure.
-    this.expiry.catch(() => undefined);
-    this.expire = () => {
-      this.ended = true;
-      this.controller.abort();
-      fail(new TimeLimitExceeded(ms));
-    };
+    this.end = new Promise<never>((_, reject) => (fail = reject));
+    this.fail = fail;
+    // Nobody may be racing at the moment it ends; that is no unhandled failure.
+    this.end.catch(() => undefined);
+    if (caller?.aborted) {
+      this.cancel();
+      return;
+    }
+    caller?.addEventListener('abort', this.cancel, { once: true });
     this.timer = setTimeout(this.expire, ms);
   }
 
-  /** Counts the whole limit again from now, unless it has already run out. */
+  private stop(reason: Error): void {
+    if (this.ended) return;
+    this.ended = reason;
+    clearTimeout(this.timer);
+    this.controller.abort();
+    this.fail(reason);
+  }
+
+  /** Counts the whole limit again from now, unless the request has already ended. */
   restart(): void {
     if (this.ended) return;
     clearTimeout(this.timer);
@@ -285,16 +303,24 @@ class TimeLimit {
     return this.controller.signal;
   }
 
-  get expired(): boolean {
+  /** Why the request ended, once it has: past its limit, or cancelled by its caller. */
+  get failure(): Error | undefined {
     return this.ended;
   }
 
   race<T>(work: Promise<T>): Promise<T> {
-    return Promise.race([work, this.expiry]);
+    return Promise.race([work, this.end]);
+  }
+
+  /** `value`, unless the request ended meanwhile: an answer read after its caller gave it up is dropped. */
+  pass<T>(value: T): T {
+    if (this.ended) throw this.ended;
+    return value;
   }
 
   clear(): void {
     clearTimeout(this.timer);
+    this.caller?.removeEventListener('abort', this.cancel);
   }
 }
 
