@@ -1,13 +1,16 @@
+import * as fc from 'fast-check';
+
 import { ApiConfig } from '@/config/apiConfig';
 import { ApiService } from '@/services/ApiService';
-import { parseJson, stringifyJson, type JsonMap } from '@/services/jsonCodec';
+import { parseJson, stringifyJson, type JsonMap, type JsonValue } from '@/services/jsonCodec';
 import { deadOrigin, startLoopbackServer, type LoopbackServer } from '@/services/testing/loopbackServer';
 
-import type { Feature } from '@/models/Capabilities';
+import { CAPABILITY_KEYS, type Feature } from '@/models/Capabilities';
 
 import { AuthProvider, PROFILE_CHANGES_NOT_TAKEN, type SessionStore } from './AuthProvider';
 import { serveCapabilities } from './testing/capabilities';
 import { countNotifications, FakeApi, type FakeCall } from './testing/fakeApi';
+import { ScheduledApi, raceToSignOut, type RaceCall } from './testing/scheduledApi';
 
 declare const __nodeFetch: typeof fetch;
 
@@ -471,6 +474,26 @@ describe('what the backend serves', () => {
     await late;
     expect(session.capabilities.has('media')).toBe(false);
   });
+  test('a sign-in as another account drops an answer asked for before it, and what is served stays', async () => {
+    const api = new FakeApi();
+    const session = new AuthProvider(api, store);
+    const signIn = async (id: number) => {
+      const signingIn = session.login(`${id}@example.com`, 'secret');
+      api.only().resolve({ token: `tok-${id}`, user: { id, name: `User ${id}` } });
+      await signingIn;
+    };
+    await signIn(1);
+    await serveCapabilities(session, api, 'media');
+    const late = session.fetchCapabilities();
+    const asked = api.only();
+    const notified = countNotifications(session);
+    const signingIn = session.login('2@example.com', 'secret');
+    api.pending.find((call) => call.url === ApiConfig.loginUrl)?.resolve({ token: 'tok-2', user: { id: 2 } });
+    await signingIn;
+    asked.resolve({ data: {} });
+    await late;
+    expect([session.capabilities.has('media'), notified.count]).toEqual([true, 2]);
+  });
 });
 
 describe("people and one's own profile", () => {
@@ -582,4 +605,95 @@ describe("people and one's own profile", () => {
     api.only().resolve({ data: [{ id: 7, username: 'maya', name: 'Maya Lindqvist' }] });
     await expect(nobody).resolves.toBeUndefined();
   });
+});
+
+test('a session ended among every order of answers lands nothing of the account that left', async () => {
+  const kinds = ['capabilities', 'profile', 'person', 'people', 'username'] as const;
+  const features = Object.keys(CAPABILITY_KEYS) as Feature[];
+  /** A backend signed in as `name`, which serves `served`. */
+  const backend =
+    (name: string, served: Feature[]) =>
+    (call: RaceCall): JsonValue => {
+      if (call.url === ApiConfig.loginUrl) return { token: `tok-${name}`, user: { id: name, name } };
+      if (call.url === ApiConfig.capabilitiesUrl)
+        return { data: Object.fromEntries(served.map((feature) => [CAPABILITY_KEYS[feature], true])) };
+      if (call.url === ApiConfig.profileUrl) return { user: { id: name, name: `${name} changed` } };
+      if (call.url === ApiConfig.searchUrl) return { data: [{ id: 'p1', username: 'maya', name: 'Maya' }] };
+      return { data: { id: 'p1', username: 'maya', name: 'Maya' } };
+    };
+  // The account that leaves is served more than the next one is.
+  const leaving = backend('ada', ['profileUpdates', 'search', 'media']);
+  const next = backend('bo', ['profileUpdates', 'search']);
+  const firstDoings = async (session: AuthProvider) => {
+    await session.login('bo@example.com', 'secret');
+    await session.fetchCapabilities();
+  };
+  const shown = (session: AuthProvider, store: MemoryStore) => ({
+    user: session.user?.name,
+    token: session.token,
+    stored: [store.token, store.userText && (parseJson(store.userText) as JsonMap).name],
+    served: features.filter((feature) => session.capabilities.has(feature)),
+  });
+  const referenceStore = new MemoryStore();
+  const reference = new AuthProvider(new FakeApi(next), referenceStore);
+  await firstDoings(reference);
+
+  await fc.assert(
+    fc.asyncProperty(
+      fc.scheduler(),
+      fc.array(fc.record({ kind: fc.constantFrom(...kinds), fails: fc.boolean() }), {
+        minLength: 1,
+        maxLength: 10,
+      }),
+      async (s, ops) => {
+        const api = new ScheduledApi(s, leaving);
+        const store = new MemoryStore();
+        const session = new AuthProvider(api, store);
+        await api.answeringAtOnce(async () => {
+          await session.login('ada@example.com', 'secret');
+          await session.fetchCapabilities();
+        });
+        // The store takes its writes in order, and tells of the leaving account's changed user late:
+        // the session may end before it has.
+        const saveUser = store.saveUser.bind(store);
+        store.saveUser = (user) => {
+          const written = saveUser(user);
+          return user.id === 'ada' ? s.schedule(written, 'stored user') : written;
+        };
+        const steps = ops.map(({ kind, fails }) => ({
+          label: kind,
+          fails,
+          run: () => {
+            switch (kind) {
+              case 'capabilities':
+                return session.fetchCapabilities();
+              case 'profile':
+                return session.updateProfile({ name: 'A', username: 'a', bio: '', website: '', city: '' });
+              case 'person':
+                return session.fetchUser('p1');
+              case 'people':
+                return session.searchPeople('ma', 1);
+              case 'username':
+                return session.findUser('maya');
+            }
+          },
+        }));
+        const outcomes = await raceToSignOut(s, api, steps, {
+          signOut: () => session.sessionRejected('tok-ada'),
+          next: () => firstDoings(session),
+          nextBackend: next,
+          shown: () => shown(session, store),
+          emptied: shown(reference, referenceStore),
+          notifier: session,
+        });
+        // Nobody found, nothing saved, for the account that left.
+        for (const outcome of outcomes) {
+          if (outcome === undefined) continue;
+          expect(outcome).toMatchObject({ error: 'You were signed out meanwhile.' });
+          expect(outcome).not.toHaveProperty('items');
+        }
+      },
+    ),
+    { numRuns: 200 },
+  );
 });

@@ -2,7 +2,7 @@ import { ApiConfig } from '@/config/apiConfig';
 import { Capabilities } from '@/models/Capabilities';
 import { asJsonMap, isJsonMap, readOptionalText, type JsonMap, type JsonValue } from '@/models/json';
 import { User } from '@/models/User';
-import { AccountStates } from '@/providers/AccountState';
+import { AccountStates, SIGNED_OUT_MEANWHILE } from '@/providers/AccountState';
 import { ChangeNotifier } from '@/providers/ChangeNotifier';
 import { fetchSearchPage, type SearchAnswer } from '@/providers/searchPage';
 import type { ApiLike } from '@/services/ApiService';
@@ -55,8 +55,6 @@ export class AuthProvider extends ChangeNotifier {
   /** Whose data the account states may hold: the user of the last session opened, until it ends. */
   private dataOwner: string | undefined;
   private served = Capabilities.none;
-  /** Counts the ends of sessions, so that an answer asked for before one is dropped. */
-  private sessionEnds = 0;
 
   /** `accounts` are the state objects emptied whenever the session ends or passes to another account. */
   constructor(
@@ -96,14 +94,16 @@ export class AuthProvider extends ChangeNotifier {
    * once when the answer changes what is served.
    */
   async fetchCapabilities(): Promise<void> {
-    const ends = this.sessionEnds;
+    const signal = this.accounts.signal;
     let next: Capabilities;
     try {
-      next = Capabilities.fromAnswer(await this.api.get(ApiConfig.capabilitiesUrl));
+      next = Capabilities.fromAnswer(await this.api.get(ApiConfig.capabilitiesUrl, undefined, { signal }));
     } catch {
+      // Asked for before the session ended: its answer is no word on what comes after.
+      if (signal.aborted) return;
       next = Capabilities.none;
     }
-    if (ends !== this.sessionEnds || next.equals(this.served)) return;
+    if (next.equals(this.served)) return;
     this.served = next;
     this.notifyListeners();
   }
@@ -116,37 +116,38 @@ export class AuthProvider extends ChangeNotifier {
    */
   async updateProfile(changes: ProfileChanges): Promise<ProfileSaveOutcome> {
     if (!this.served.has('profileUpdates')) return { saved: false, error: PROFILE_CHANGES_NOT_TAKEN };
-    const ends = this.sessionEnds;
+    const signal = this.accounts.signal;
     try {
-      const response = await this.api.post(ApiConfig.profileUrl, { ...changes });
+      const response = await this.api.post(ApiConfig.profileUrl, { ...changes }, true, { signal });
       if (!isJsonMap(response) || !isJsonMap(response.user)) {
         throw new AuthResponseError('The server sent an unexpected answer');
       }
       const userJson = response.user;
       const user = User.fromJson(userJson);
-      if (ends !== this.sessionEnds) return { saved: false, error: 'You were signed out meanwhile.' };
       try {
         // The backend's own object, every key as it came, as at sign-in.
         await this.storage.saveUser(userJson);
       } catch {
         // Saved all the same: the backend holds the change, and the next sign-in stores it anew.
       }
-      if (ends !== this.sessionEnds) return { saved: false, error: 'You were signed out meanwhile.' };
+      // The store is no request: a sign-out while it wrote has cleared it, and the user stays gone.
+      if (signal.aborted) return { saved: false, error: SIGNED_OUT_MEANWHILE };
       this.currentUser = user;
       this.notifyListeners();
       return { saved: true };
     } catch (error) {
-      return { saved: false, error: errorText(error) };
+      return { saved: false, error: signal.aborted ? SIGNED_OUT_MEANWHILE : errorText(error) };
     }
   }
 
   /** Another person's record as the backend has it now; undefined when it cannot be had. */
   async fetchUser(id: string): Promise<User | undefined> {
-    const ends = this.sessionEnds;
     try {
-      const answer = asJsonMap(await this.api.get(ApiConfig.user(id)), 'response');
-      const user = User.fromJson(asJsonMap(answer.data, 'data'));
-      return ends === this.sessionEnds ? user : undefined;
+      const answer = asJsonMap(
+        await this.api.get(ApiConfig.user(id), undefined, { signal: this.accounts.signal }),
+        'response',
+      );
+      return User.fromJson(asJsonMap(answer.data, 'data'));
     } catch {
       return undefined;
     }
@@ -154,12 +155,11 @@ export class AuthProvider extends ChangeNotifier {
 
   /** People whose name or username the words of `query` begin, page `page` (from 1). */
   async searchPeople(query: string, page: number): Promise<SearchAnswer<User>> {
-    const ends = this.sessionEnds;
+    const signal = this.accounts.signal;
     try {
-      const found = await fetchSearchPage(this.api, 'people', query, page, User.fromJson);
-      return ends === this.sessionEnds ? found : { error: 'You were signed out meanwhile.' };
+      return await fetchSearchPage(this.api, 'people', query, page, User.fromJson, signal);
     } catch (error) {
-      return { error: errorText(error) };
+      return { error: signal.aborted ? SIGNED_OUT_MEANWHILE : errorText(error) };
     }
   }
 
@@ -280,7 +280,6 @@ export class AuthProvider extends ChangeNotifier {
   private forgetAccountData(): void {
     this.dataOwner = undefined;
     this.served = Capabilities.none;
-    this.sessionEnds += 1;
     this.accounts.clearAll();
   }
 

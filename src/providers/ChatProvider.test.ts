@@ -1,7 +1,10 @@
+import * as fc from 'fast-check';
+
 import { ApiConfig } from '@/config/apiConfig';
 import type { JsonMap, JsonValue } from '@/models/json';
 import { ChatProvider } from '@/providers/ChatProvider';
 import { FakeApi, countNotifications } from '@/providers/testing/fakeApi';
+import { ScheduledApi, raceToSignOut } from '@/providers/testing/scheduledApi';
 
 function conversation(id: string, unread?: number): JsonMap {
   return {
@@ -398,4 +401,73 @@ describe('the conversation list follows what the person did', () => {
     await next;
     expect(chat.totalUnread).toBe(6);
   });
+});
+
+test('a sign-out among every order of answers lets nothing of the account that left land', async () => {
+  const kinds = ['list', 'open', 'send'] as const;
+  const conversations = (): JsonMap[] =>
+    ['A', 'B'].map((id, i) => ({
+      ...conversation(id, i + 1),
+      last_message: `Last of ${id}`,
+      last_message_at: `2024-03-01T1${i}:00:00Z`,
+    }));
+  await fc.assert(
+    fc.asyncProperty(
+      fc.scheduler(),
+      fc.array(fc.record({ kind: fc.constantFrom(...kinds), inB: fc.boolean(), fails: fc.boolean() }), {
+        minLength: 1,
+        maxLength: 12,
+      }),
+      async (s, ops) => {
+        let sent = 0;
+        const respond = (call: { method: string; url: string }): JsonValue => {
+          if (call.url === ApiConfig.conversationsUrl) return { data: conversations() };
+          if (call.method === 'get') return { data: [message(`m-${call.url}`)] };
+          sent += 1;
+          return { data: { ...message(`sent${sent}`, `Sent ${sent}`), created_at: '2024-03-02T10:00:00Z' } };
+        };
+        const api = new ScheduledApi(s, respond);
+        const chat = new ChatProvider(api);
+        const shown = (of = chat) => ({
+          list: of.conversations.map((c) => [c.id, c.unreadCount, c.lastMessage]),
+          messages: ['A', 'B'].map((id) => of.messagesOf(id)?.map((m) => m.id)),
+          errors: [of.conversationsError, of.messagesError('A'), of.messagesError('B')],
+          busy: of.isLoading,
+          unread: of.totalUnread,
+        });
+        // The next account opens A at once, among conversations with the same ids.
+        const firstDoings = (of: ChatProvider) =>
+          Promise.all([of.fetchConversations(), of.fetchMessages('A')]);
+        const next = new ChatProvider(new FakeApi(respond));
+        await firstDoings(next);
+        const outcomes = await raceToSignOut(
+          s,
+          api,
+          ops.map(({ kind, inB, fails }) => {
+            const id = inB ? 'B' : 'A';
+            return {
+              label: `${kind} ${id}`,
+              fails,
+              run: () =>
+                kind === 'list'
+                  ? chat.fetchConversations()
+                  : kind === 'open'
+                    ? chat.fetchMessages(id)
+                    : chat.sendMessage('Hi', id),
+            };
+          }),
+          {
+            signOut: () => chat.clearAccount(),
+            next: () => firstDoings(chat),
+            shown,
+            emptied: shown(next),
+            notifier: chat,
+          },
+        );
+        // A message sent for the account that left is nobody's.
+        expect(outcomes.filter((outcome) => outcome !== undefined && !Array.isArray(outcome))).toEqual([]);
+      },
+    ),
+    { numRuns: 200 },
+  );
 });

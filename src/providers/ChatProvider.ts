@@ -102,11 +102,10 @@ export class ChatProvider extends AccountState {
     this.state.isLoading = true;
     this.state.conversationsError = undefined;
     this.notifyListeners();
-    const live = this.stamp();
+    const signal = this.accountSignal;
     const fetchNumber = ++this.listFetches;
     try {
-      const response = await this.api.get(ApiConfig.conversationsUrl);
-      if (!live()) return;
+      const response = await this.api.get(ApiConfig.conversationsUrl, undefined, { signal });
       let conversations: readonly Conversation[] = readObjectList(
         asJsonMap(response, 'response'),
         'data',
@@ -120,7 +119,7 @@ export class ChatProvider extends AccountState {
       }
       this.state.conversations = conversations;
     } catch (error) {
-      if (!live()) return;
+      if (signal.aborted) return;
       // The list on screen stays as it was.
       this.state.conversationsError = errorText(error);
     }
@@ -134,10 +133,11 @@ export class ChatProvider extends AccountState {
     this.state.isLoading = true;
     this.state.messagesFailure = undefined;
     this.notifyListeners();
-    const live = this.stamp();
+    const signal = this.accountSignal;
     try {
-      const response = await this.api.get(ApiConfig.conversationMessages(conversationId));
-      if (!live()) return;
+      const response = await this.api.get(ApiConfig.conversationMessages(conversationId), undefined, {
+        signal,
+      });
       const messages = readObjectList(asJsonMap(response, 'response'), 'data', Message.fromJson);
       // The backend counts a conversation whose messages were fetched as read.
       this.note(conversationId, { read: this.listFetches });
@@ -150,7 +150,7 @@ export class ChatProvider extends AccountState {
         this.sentWhileLoading = [];
       }
     } catch (error) {
-      if (!live()) return;
+      if (signal.aborted) return;
       // The messages on screen stay as they were.
       if (conversationId === this.openedConversationId && this.heldConversationId !== conversationId) {
         this.state.messagesFailure = { conversationId, error: errorText(error) };
@@ -169,15 +169,14 @@ export class ChatProvider extends AccountState {
     conversationId: string,
     { idempotencyKey }: { idempotencyKey?: string } = {},
   ): Promise<Message | undefined> {
-    const live = this.stamp();
+    const signal = this.accountSignal;
     try {
       const answer = await this.api.post(
         ApiConfig.conversationMessages(conversationId),
         { body, media_url: null, type: 'text' },
         true,
-        creationOptions(this.served, idempotencyKey),
+        creationOptions(this.served, idempotencyKey, signal),
       );
-      if (!live()) return undefined;
       const response = asJsonMap(answer, 'response');
       const message = Message.fromJson(asJsonMap(response.data ?? response, 'data'));
       this.note(conversationId, { sent: { message, at: this.listFetches } });
@@ -191,7 +190,7 @@ export class ChatProvider extends AccountState {
       this.notifyListeners();
       return message;
     } catch {
-      if (!live()) return undefined;
+      if (signal.aborted) return undefined;
       this.notifyListeners();
       return undefined;
     }

@@ -11,12 +11,13 @@ import {
   PLACE_NOT_TAKEN,
   TOO_MANY_PICTURES,
   type NewPost,
+  type PreparePicture,
 } from '@/providers/FeedProvider';
 import { FakeApi, countNotifications, settle, type FakeCall } from '@/providers/testing/fakeApi';
 import { FakePictures, picture } from '@/providers/testing/fakePictures';
 import { FeedBackend, seedPost } from '@/providers/testing/feedBackend';
+import { ScheduledApi, raceToSignOut, type RaceCall } from '@/providers/testing/scheduledApi';
 import { ApiException } from '@/services/ApiException';
-import type { ApiLike } from '@/services/ApiService';
 
 /** Posts n = from .. from + count - 1, as the backend writes them. */
 function posts(from: number, count: number): JsonMap[] {
@@ -1041,25 +1042,13 @@ describe('races', () => {
     const backend = new FeedBackend(45);
     // Every post a page brought.
     const delivered = new Set<string>();
-    let failNext = false;
-    const answer = (call: Parameters<FeedBackend['handle']>[0]) => {
-      const fails = failNext;
-      return s
-        .schedule(Promise.resolve(), `${call.method} ${call.url} ${call.query?.page ?? ''}`)
-        .then(() => {
-          if (fails) throw new ApiException('Internal server error');
-          const answered = backend.handle(call);
-          if (call.url === ApiConfig.feedUrl) {
-            for (const post of (answered as { data: JsonMap[] }).data) delivered.add(post.id as string);
-          }
-          return answered;
-        });
-    };
-    const api: ApiLike = {
-      get: (url, query) => answer({ method: 'get', url, query }),
-      post: (url, body) => answer({ method: 'post', url, body }),
-      upload: () => Promise.reject(new ApiException('No uploads in this race')),
-    };
+    const api = new ScheduledApi(s, (call) => {
+      const answered = backend.handle(call);
+      if (call.url === ApiConfig.feedUrl) {
+        for (const post of (answered as { data: JsonMap[] }).data) delivered.add(post.id as string);
+      }
+      return answered;
+    });
     const feed = new FeedProvider(api);
 
     // Every state a screen could see is checked: at each notification and after each step.
@@ -1073,7 +1062,7 @@ describe('races', () => {
     });
 
     const run = (next: Op) => {
-      failNext = next.fails;
+      api.failing = next.fails;
       switch (next.kind) {
         case 'like':
         case 'bookmark': {
@@ -1108,7 +1097,7 @@ describe('races', () => {
           break;
       }
       // The request, if any, went out synchronously above.
-      failNext = false;
+      api.failing = false;
     };
     s.scheduleSequence(ops.map((next) => ({ label: next.kind, builder: async () => run(next) })));
     for (;;) {
@@ -1188,6 +1177,129 @@ describe('races', () => {
         },
       ),
       { numRuns: 300 },
+    );
+  });
+});
+
+describe('a sign-out among every order of answers', () => {
+  const kinds = [
+    'like',
+    'bookmark',
+    'report',
+    'unfollow',
+    'follow',
+    'refresh',
+    'more',
+    'publish',
+    'publishPictures',
+    'search',
+    'open',
+    'comment',
+  ] as const;
+  const candidates = Array.from({ length: 45 }, (_, i) => `p${i + 1}`);
+
+  /** The feed backend, with the routes of the post page, search and uploads. */
+  const backendOf = (backend: FeedBackend) => {
+    let made = 0;
+    return (call: RaceCall): JsonValue | undefined => {
+      made += 1;
+      if (call.method === 'upload')
+        return { data: { id: `m${made}`, type: 'image', url: `https://img/m${made}.jpg` } };
+      if (call.url === ApiConfig.searchUrl) return { data: [seedPost(40 + (made % 5))] };
+      const opened = candidates.find((id) => call.method === 'get' && call.url === ApiConfig.post(id));
+      if (opened !== undefined) return { data: backend.find(opened) ?? null };
+      const commented = candidates.find((id) => call.url === ApiConfig.postComments(id));
+      if (commented !== undefined) return { data: { id: `c${made}`, post_id: commented, content: 'Nice' } };
+      return backend.handle(call);
+    };
+  };
+
+  const shown = (feed: FeedProvider) => ({
+    posts: feed.posts.map((p) => [p.id, p.isLiked, p.likesCount, p.isBookmarked, p.commentsCount]),
+    kept: candidates.map((id) => feed.postById(id)?.commentsCount),
+    at: [feed.page, feed.hasMore, feed.isLoading, feed.error, feed.fetchFailed],
+  });
+
+  test("lands nothing of the account that left in the next one's feed, and ends its operations quietly", async () => {
+    // The next account's feed has posts with the same ids.
+    const reference = new FeedProvider(new FakeApi(backendOf(new FeedBackend(45))));
+    await reference.refresh();
+    await fc.assert(
+      fc.asyncProperty(
+        fc.scheduler(),
+        fc.array(fc.record({ kind: fc.constantFrom(...kinds), pick: fc.nat(44), fails: fc.boolean() }), {
+          minLength: 1,
+          maxLength: 14,
+        }),
+        async (s, ops) => {
+          const api = new ScheduledApi(s, backendOf(new FeedBackend(45)));
+          const pictures = new FakePictures();
+          // Shrinking takes its time too, and a sign-out may come while it runs.
+          const prepare: PreparePicture = (source) => s.schedule(pictures.prepare(source), 'shrink');
+          const feed = new FeedProvider(api, () => Capabilities.of('media', 'comments'), prepare);
+          let progressAfter = 0;
+          let signedOut = false;
+          const onUploadProgress = () => {
+            if (signedOut) progressAfter += 1;
+          };
+          const run = ({ kind, pick }: (typeof ops)[number]) => {
+            // A post of the feed shown, or one of the backend's when it shows none.
+            const id = feed.posts[pick % Math.max(feed.posts.length, 1)]?.id ?? candidates[pick]!;
+            switch (kind) {
+              case 'like':
+                return feed.likePost(id);
+              case 'bookmark':
+                return feed.bookmarkPost(id);
+              case 'report':
+                return feed.reportPost(id, 'spam');
+              case 'unfollow':
+                return feed.unfollow(`u${pick % 3}`);
+              case 'follow':
+                return feed.follow(`u${pick % 3}`);
+              case 'refresh':
+                return feed.refresh();
+              case 'more':
+                return feed.fetchFeed();
+              case 'publish':
+                return feed.createPost('Fresh');
+              case 'publishPictures':
+                return feed.createPost('With pictures', {
+                  pictures: [picture(1), picture(2)],
+                  onUploadProgress,
+                });
+              case 'search':
+                return feed.searchPosts('post', 1);
+              case 'open':
+                return feed.fetchPost(id);
+              case 'comment':
+                return feed.addComment(id, 'Nice');
+            }
+          };
+          const outcomes = await raceToSignOut(
+            s,
+            api,
+            ops.map((op) => ({ label: op.kind, fails: op.fails, run: () => run(op) })),
+            {
+              signOut: () => {
+                signedOut = true;
+                feed.clearAccount();
+              },
+              next: () => feed.refresh(),
+              nextBackend: backendOf(new FeedBackend(45)),
+              shown: () => shown(feed),
+              emptied: shown(reference),
+              notifier: feed,
+            },
+          );
+          // Nothing made or found for the account that left is handed back, and no failure of its own.
+          const handed = outcomes.filter((outcome) => outcome !== undefined);
+          expect(handed).toEqual(
+            handed.map(() => ({ error: expect.stringMatching(/signed out|cancelled/) })),
+          );
+          expect(progressAfter).toBe(0);
+        },
+      ),
+      { numRuns: 200 },
     );
   });
 });

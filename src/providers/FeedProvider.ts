@@ -10,11 +10,12 @@ import {
 } from '@/models/json';
 import { Post, type Visibility } from '@/models/Post';
 import { PostMedia } from '@/models/PostMedia';
-import { AccountState } from '@/providers/AccountState';
+import { AccountState, SIGNED_OUT_MEANWHILE } from '@/providers/AccountState';
 import { creationOptions, noCapabilities, type CapabilitiesSource } from '@/providers/idempotency';
 import { fetchSearchPage, type SearchAnswer } from '@/providers/searchPage';
 import type { ApiLike, UploadFile } from '@/services/ApiService';
 import type { PictureSource } from '@/services/pictures';
+import { eitherSignal } from '@/utils/abortSignals';
 import { errorText } from '@/utils/errorText';
 
 /** What a backend that takes no pictures is told instead of losing them. */
@@ -213,14 +214,13 @@ export class FeedProvider extends AccountState {
    * the feed's. Notifies nothing; an answer for an account that has signed out since is dropped.
    */
   async searchPosts(query: string, page: number): Promise<SearchAnswer<Post>> {
-    const live = this.stamp();
+    const signal = this.accountSignal;
     try {
-      const found = await fetchSearchPage(this.api, 'posts', query, page, Post.fromJson);
-      if (!live()) return { error: 'You were signed out meanwhile.' };
+      const found = await fetchSearchPage(this.api, 'posts', query, page, Post.fromJson, signal);
       this.keep(found.items);
       return found;
     } catch (error) {
-      return { error: errorText(error) };
+      return { error: signal.aborted ? SIGNED_OUT_MEANWHILE : errorText(error) };
     }
   }
 
@@ -239,14 +239,14 @@ export class FeedProvider extends AccountState {
     state.fetchFailed = false;
     // Only a refresh tells at once, so that an empty feed can show its placeholders.
     if (refresh) this.notifyListeners();
-    const live = this.stamp();
+    const signal = this.accountSignal;
     const fetchNumber = ++this.pageFetches;
     try {
-      const response = await this.api.get(ApiConfig.feedUrl, {
-        page: String(state.page),
-        per_page: String(FEED_PAGE_SIZE),
-      });
-      if (!live()) return;
+      const response = await this.api.get(
+        ApiConfig.feedUrl,
+        { page: String(state.page), per_page: String(FEED_PAGE_SIZE) },
+        { signal },
+      );
       const answered = readObjectList(asJsonMap(response, 'response'), 'data', Post.fromJson);
       // `hasMore` counts what the backend sent, shown or not.
       const page = this.withoutHidden(answered, fetchNumber, refresh ? [] : state.posts);
@@ -260,7 +260,7 @@ export class FeedProvider extends AccountState {
       state.hasMore = answered.length >= FEED_PAGE_SIZE;
       state.page += 1;
     } catch (error) {
-      if (!live()) return;
+      if (signal.aborted) return;
       state.error = errorText(error);
       state.fetchFailed = true;
       // The old posts stay on screen, so the next load goes on after them instead of fetching page 1
@@ -293,30 +293,30 @@ export class FeedProvider extends AccountState {
    * attempt are not sent again.
    */
   async createPost(content: string, post: NewPost = {}): Promise<Post | undefined> {
-    const live = this.stamp();
-    const { signal } = post;
+    // The account's end cuts off everything: a post published for an account that has signed out
+    // belongs to nobody's feed here. The editor's closing stops the uploads and keeps the post from
+    // going out, but a post already sent is shown, as the backend may well have made it.
+    const account = this.accountSignal;
+    const attempt = eitherSignal(account, post.signal);
+    const { signal } = attempt;
     const pictures = post.pictures ?? [];
     const withMedia = this.served().has('media');
-    const ended = () => !live() || signal?.aborted === true;
     try {
       if (!withMedia && pictures.length > 0) throw new Error(PICTURES_NOT_TAKEN);
       if (!withMedia && post.location !== undefined) throw new Error(PLACE_NOT_TAKEN);
       if (pictures.length > MAX_PICTURES) throw new Error(TOO_MANY_PICTURES);
       const ids: string[] = [];
       for (const picture of pictures) {
-        const id = await this.upload(picture, post, ended);
+        const id = await this.upload(picture, post, signal);
         if (id === undefined) return undefined;
         ids.push(id);
       }
-      if (ended()) return undefined;
       const answer = await this.api.post(
         ApiConfig.postsUrl,
         withMedia ? postBody(content, ids, post) : { content, media: null, type: 'post' },
         true,
-        creationOptions(this.served, post.idempotencyKey),
+        creationOptions(this.served, post.idempotencyKey, account),
       );
-      // Published for an account that has signed out since: it belongs to nobody's feed here.
-      if (!live()) return undefined;
       const created = Post.fromJson(dataOf(answer));
       // A refresh that ran meanwhile may already have brought the new post.
       if (!this.state.posts.some((held) => held.id === created.id))
@@ -324,34 +324,39 @@ export class FeedProvider extends AccountState {
       this.notifyListeners();
       return created;
     } catch (error) {
-      if (ended()) return undefined;
+      if (signal.aborted) return undefined;
       this.state.error = errorText(error);
       this.notifyListeners();
       return undefined;
+    } finally {
+      attempt.release();
     }
   }
 
-  /** The backend's id of `picture`, uploading it first unless an earlier attempt did; undefined once ended. */
+  /**
+   * The backend's id of `picture`, uploading it first unless an earlier attempt did; undefined once
+   * `signal` has ended.
+   */
   private async upload(
     picture: PostPicture,
     post: NewPost,
-    ended: () => boolean,
+    signal: AbortSignal,
   ): Promise<string | undefined> {
     const held = this.uploads.get(picture) ?? {};
     this.uploads.set(picture, held);
     if (held.id !== undefined) return held.id;
     const tell = (fraction: number | undefined) => {
-      if (!ended()) post.onUploadProgress?.(picture.key, fraction);
+      if (!signal.aborted) post.onUploadProgress?.(picture.key, fraction);
     };
     tell(0);
     try {
       held.file ??= await this.preparePicture(picture);
-      if (ended()) return undefined;
+      // Shrinking is no request: ended meanwhile, nothing goes out.
+      if (signal.aborted) return undefined;
       const answer = await this.api.upload(ApiConfig.mediaUrl, held.file, {
-        signal: post.signal,
+        signal,
         onProgress: (sent, total) => tell(total > 0 ? Math.min(1, sent / total) : 0),
       });
-      if (ended()) return undefined;
       const { id } = PostMedia.fromJson(dataOf(answer));
       if (id === '') throw new Error('The server did not say which picture it stored.');
       held.id = id;
@@ -368,7 +373,7 @@ export class FeedProvider extends AccountState {
   unfollow(userId: string): Promise<string | undefined> {
     const done = this.hideFor(
       (post) => post.user.id === userId,
-      () => this.api.post(ApiConfig.unfollowUser(userId)),
+      (signal) => this.api.post(ApiConfig.unfollowUser(userId), undefined, true, { signal }),
       userId,
     );
     this.unfollowing.set(userId, done);
@@ -383,18 +388,18 @@ export class FeedProvider extends AccountState {
    * next page fetched. Gives the failure's text, or undefined once done.
    */
   async follow(userId: string): Promise<string | undefined> {
-    const live = this.stamp();
+    const signal = this.accountSignal;
     await this.unfollowing.get(userId);
-    if (!live()) return undefined;
+    // Waited for another operation, not a request: signed out meanwhile, nothing goes out.
+    if (signal.aborted) return undefined;
     // What the unfollows so far took out comes back with this follow; an unfollow begun while it
     // runs comes after it, and its posts stay out.
     const undone = [...this.hidings].filter((hiding) => hiding.author === userId);
     try {
-      await this.api.post(ApiConfig.followUser(userId));
+      await this.api.post(ApiConfig.followUser(userId), undefined, true, { signal });
     } catch (error) {
-      return live() ? errorText(error) : undefined;
+      return signal.aborted ? undefined : errorText(error);
     }
-    if (!live()) return undefined;
     for (const hiding of undone) this.hidings.delete(hiding);
     return undefined;
   }
@@ -406,14 +411,14 @@ export class FeedProvider extends AccountState {
   reportPost(id: string, reason: ReportReason): Promise<string | undefined> {
     return this.hideFor(
       (post) => post.id === id,
-      () => this.api.post(ApiConfig.reportPost(id), { reason }),
+      (signal) => this.api.post(ApiConfig.reportPost(id), { reason }, true, { signal }),
     );
   }
 
   /** Takes out the posts `hides` picks while `request` runs; a failure puts them back. */
   private async hideFor(
     hides: (post: Post) => boolean,
-    request: () => Promise<unknown>,
+    request: (signal: AbortSignal) => Promise<unknown>,
     author?: string,
   ): Promise<string | undefined> {
     const posts = this.state.posts;
@@ -423,16 +428,15 @@ export class FeedProvider extends AccountState {
       this.state.posts = posts.filter((post) => !hides(post));
       this.notifyListeners();
     }
-    const live = this.stamp();
+    const signal = this.accountSignal;
     try {
-      await request();
+      await request(signal);
     } catch (error) {
-      if (!live()) return undefined;
+      if (signal.aborted) return undefined;
       this.hidings.delete(hiding);
       if (this.putBack(hiding.held)) this.notifyListeners();
       return errorText(error);
     }
-    if (!live()) return undefined;
     hiding.confirmedAt = this.pageFetches;
     hiding.held = [];
     return undefined;
@@ -489,10 +493,11 @@ export class FeedProvider extends AccountState {
    * account) or could not be asked.
    */
   async fetchPost(id: string): Promise<Post | undefined> {
-    const live = this.stamp();
     try {
-      const response = asJsonMap(await this.api.get(ApiConfig.post(id)), 'response');
-      if (!live()) return undefined;
+      const response = asJsonMap(
+        await this.api.get(ApiConfig.post(id), undefined, { signal: this.accountSignal }),
+        'response',
+      );
       const post = Post.fromJson(asJsonMap(response.data, 'data'));
       this.keep([post]);
       return post;
@@ -508,10 +513,11 @@ export class FeedProvider extends AccountState {
   async fetchComments(postId: string, page: number): Promise<CommentsPage> {
     try {
       const response = asJsonMap(
-        await this.api.get(ApiConfig.postComments(postId), {
-          page: String(page),
-          per_page: String(COMMENTS_PAGE_SIZE),
-        }),
+        await this.api.get(
+          ApiConfig.postComments(postId),
+          { page: String(page), per_page: String(COMMENTS_PAGE_SIZE) },
+          { signal: this.accountSignal },
+        ),
         'response',
       );
       const comments = readObjectList(response, 'data', Comment.fromJson);
@@ -536,20 +542,18 @@ export class FeedProvider extends AccountState {
     content: string,
     { idempotencyKey }: { idempotencyKey?: string } = {},
   ): Promise<CommentSent> {
-    const live = this.stamp();
     try {
       const response = asJsonMap(
         await this.api.post(
           ApiConfig.postComments(postId),
           { content },
           true,
-          creationOptions(this.served, idempotencyKey),
+          creationOptions(this.served, idempotencyKey, this.accountSignal),
         ),
         'response',
       );
       const comment = Comment.fromJson(asJsonMap(response.data, 'data'));
-      if (live() && this.swap(postId, (post) => post.withCommentsCount(post.commentsCount + 1)))
-        this.notifyListeners();
+      if (this.swap(postId, (post) => post.withCommentsCount(post.commentsCount + 1))) this.notifyListeners();
       return { comment };
     } catch (error) {
       return { error: errorText(error) };
@@ -567,12 +571,13 @@ export class FeedProvider extends AccountState {
   private async toggle(id: string, flip: Toggle, address: () => string): Promise<void> {
     if (!this.swap(id, flip)) return;
     const generation = this.generation;
-    const live = this.stamp();
+    const signal = this.accountSignal;
     this.notifyListeners();
     try {
-      await this.api.post(address());
+      await this.api.post(address(), undefined, true, { signal });
     } catch {
-      if (live() && this.swap(id, flip, { inFeed: generation === this.generation })) this.notifyListeners();
+      // Aborted with the account, it finds nothing to flip back: the state was emptied first.
+      if (this.swap(id, flip, { inFeed: generation === this.generation })) this.notifyListeners();
     }
   }
 

@@ -1,7 +1,10 @@
+import * as fc from 'fast-check';
+
 import { ApiConfig } from '@/config/apiConfig';
-import type { JsonMap } from '@/models/json';
+import type { JsonMap, JsonValue } from '@/models/json';
 import { NotificationProvider } from '@/providers/NotificationProvider';
 import { FakeApi, countNotifications, settle } from '@/providers/testing/fakeApi';
+import { ScheduledApi, raceToSignOut } from '@/providers/testing/scheduledApi';
 
 const READ_BEFORE = '2024-05-01T10:00:00.000Z';
 
@@ -197,5 +200,62 @@ describe('markAllRead', () => {
     await settle();
     await mark;
     expect(provider.notifications.map((n) => [n.id, n.isRead])).toEqual([['n5', true]]);
+  });
+});
+
+describe('a sign-out among every order of answers', () => {
+  test('lands nothing of the account that left: no answer, no failure, no busy flag', async () => {
+    const kinds = ['fetch', 'fetch', 'mark', 'markAll'] as const;
+    await fc.assert(
+      fc.asyncProperty(
+        fc.scheduler(),
+        fc.array(fc.record({ kind: fc.constantFrom(...kinds), pick: fc.nat(3), fails: fc.boolean() }), {
+          minLength: 1,
+          maxLength: 12,
+        }),
+        async (s, ops) => {
+          const respond = (call: { url: string }): JsonValue =>
+            call.url === ApiConfig.notificationsUrl
+              ? {
+                  data: [
+                    notification('n1'),
+                    notification('n2', { read_at: READ_BEFORE }),
+                    notification('n3'),
+                  ],
+                }
+              : { message: 'ok' };
+          const api = new ScheduledApi(s, respond);
+          const provider = new NotificationProvider(api);
+          const shown = (of = provider) => ({
+            list: of.notifications.map((n) => `${n.id}${n.isRead ? ' read' : ''}`),
+            unread: of.unreadCount,
+            busy: of.isLoading,
+            failed: of.fetchFailed,
+            error: of.error,
+          });
+          // The next account's list has the same ids, all but one unread.
+          const next = new NotificationProvider(new FakeApi(respond));
+          await next.fetch();
+          const steps = ops.map(({ kind, pick, fails }) => ({
+            label: kind,
+            fails,
+            run: () =>
+              kind === 'fetch'
+                ? provider.fetch()
+                : kind === 'mark'
+                  ? provider.markAsRead(`n${pick}`)
+                  : provider.markAllRead(),
+          }));
+          await raceToSignOut(s, api, steps, {
+            signOut: () => provider.clearAccount(),
+            next: () => provider.fetch(),
+            shown,
+            emptied: shown(next),
+            notifier: provider,
+          });
+        },
+      ),
+      { numRuns: 200 },
+    );
   });
 });

@@ -50,10 +50,9 @@ export class NotificationProvider extends AccountState {
   async fetch(): Promise<void> {
     this.state.fetching += 1;
     this.notifyListeners();
-    const live = this.stamp();
+    const signal = this.accountSignal;
     try {
-      const response = await this.api.get(ApiConfig.notificationsUrl);
-      if (!live()) return;
+      const response = await this.api.get(ApiConfig.notificationsUrl, undefined, { signal });
       this.state.notifications = readObjectList(
         asJsonMap(response, 'response'),
         'data',
@@ -61,7 +60,7 @@ export class NotificationProvider extends AccountState {
       );
       this.state.error = undefined;
     } catch (error) {
-      if (!live()) return;
+      if (signal.aborted) return;
       // The list on screen stays as it was; only an empty one says that it could not load, and why.
       this.state.error = errorText(error);
     }
@@ -71,14 +70,14 @@ export class NotificationProvider extends AccountState {
 
   /** Marks one read once the backend agreed; an id not in the list changes nothing here. */
   async markAsRead(id: string): Promise<void> {
-    const live = this.stamp();
     try {
-      await this.api.post(ApiConfig.markNotificationRead(id));
+      await this.api.post(ApiConfig.markNotificationRead(id), undefined, true, {
+        signal: this.accountSignal,
+      });
     } catch {
       // Still unread on screen, so the person can tap again.
       return;
     }
-    if (!live()) return;
     // The list as it is now: a fetch may have replaced it while the request was under way.
     const notifications = this.state.notifications;
     const index = notifications.findIndex((notification) => notification.id === id);
@@ -92,13 +91,11 @@ export class NotificationProvider extends AccountState {
 
   /** Marks every one read once the backend agreed; those read before keep their time. */
   async markAllRead(): Promise<void> {
-    const live = this.stamp();
     try {
-      await this.api.post(ApiConfig.markAllReadUrl);
+      await this.api.post(ApiConfig.markAllReadUrl, undefined, true, { signal: this.accountSignal });
     } catch {
       return;
     }
-    if (!live()) return;
     const now = Timestamp.now();
     this.state.notifications = this.state.notifications.map((notification) =>
       notification.isRead ? notification : notification.readOn(now),

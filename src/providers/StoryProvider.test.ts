@@ -1,7 +1,10 @@
+import * as fc from 'fast-check';
+
 import { ApiConfig } from '@/config/apiConfig';
 import type { JsonMap, JsonValue } from '@/models/json';
 import { StoryProvider } from '@/providers/StoryProvider';
 import { FakeApi, countNotifications } from '@/providers/testing/fakeApi';
+import { ScheduledApi, raceToSignOut } from '@/providers/testing/scheduledApi';
 
 const ADA = { id: 1, name: 'Ada', avatar: 'ada.png' };
 const BO = { id: 'u2', name: 'Bo' };
@@ -141,4 +144,37 @@ describe('markViewed', () => {
     await expect(provider.markViewed(id)).resolves.toBeUndefined();
     expect([provider.groups, notified.count]).toEqual([[], 0]);
   });
+});
+
+test('a sign-out among every order of answers lets nothing of the account that left land', async () => {
+  await fc.assert(
+    fc.asyncProperty(
+      fc.scheduler(),
+      fc.array(fc.record({ view: fc.boolean(), fails: fc.boolean() }), { minLength: 1, maxLength: 10 }),
+      async (s, ops) => {
+        // Each answer tells a story of its own, so a late one shows.
+        let answers = 0;
+        const respond = (call: { url: string }): JsonValue | undefined =>
+          call.url === ApiConfig.storiesUrl ? { data: [item(`s${++answers}`, ADA)] } : undefined;
+        const api = new ScheduledApi(s, respond);
+        const provider = new StoryProvider(api);
+        await raceToSignOut(
+          s,
+          api,
+          ops.map(({ view, fails }) => ({
+            label: view ? 'view' : 'fetch',
+            fails,
+            run: () => (view ? provider.markViewed('s1') : provider.fetchStories()),
+          })),
+          {
+            signOut: () => provider.clearAccount(),
+            shown: () => summary(provider),
+            emptied: [],
+            notifier: provider,
+          },
+        );
+      },
+    ),
+    { numRuns: 200 },
+  );
 });

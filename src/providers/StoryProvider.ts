@@ -24,10 +24,9 @@ export class StoryProvider extends AccountState {
 
   async fetchStories(): Promise<void> {
     this.notifyListeners();
-    const live = this.stamp();
+    const signal = this.accountSignal;
     try {
-      const response = await this.api.get(ApiConfig.storiesUrl);
-      if (!live()) return;
+      const response = await this.api.get(ApiConfig.storiesUrl, undefined, { signal });
       const items = readObjectList(asJsonMap(response, 'response'), 'data', (item) => item);
       const byAuthor = new Map<string, { user: User; stories: Story[]; hasSeen: boolean }>();
       for (const item of items) {
@@ -48,7 +47,7 @@ export class StoryProvider extends AccountState {
         (group) => new StoryGroup(group.user, group.stories, group.hasSeen),
       );
     } catch {
-      if (!live()) return;
+      if (signal.aborted) return;
       // The story bar simply keeps what it showed.
     }
     this.notifyListeners();
@@ -57,7 +56,7 @@ export class StoryProvider extends AccountState {
   /** Tells the backend a story was shown; nothing changes here, whatever the outcome. */
   async markViewed(id: string): Promise<void> {
     try {
-      await this.api.post(ApiConfig.viewStory(id));
+      await this.api.post(ApiConfig.viewStory(id), undefined, true, { signal: this.accountSignal });
     } catch {
       // A lost view report is not worth anybody's attention.
     }

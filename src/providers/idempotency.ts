@@ -7,10 +7,14 @@ export type CapabilitiesSource = () => Capabilities;
 export const noCapabilities: CapabilitiesSource = () => Capabilities.none;
 
 /**
- * The options of a creating request: its key goes out only to a backend that takes keys, since a
- * backend of the original contract was never promised the header (and a browser would ask a
- * cross-origin one first whether it may be sent).
+ * The options of a creating request, ended by `signal`: its key goes out only to a backend that
+ * takes keys, since a backend of the original contract was never promised the header (and a
+ * browser would ask a cross-origin one first whether it may be sent).
  */
-export function creationOptions(served: CapabilitiesSource, key: string | undefined): RequestOptions {
-  return key !== undefined && served().has('idempotency') ? { idempotencyKey: key } : {};
+export function creationOptions(
+  served: CapabilitiesSource,
+  key: string | undefined,
+  signal: AbortSignal,
+): RequestOptions {
+  return key !== undefined && served().has('idempotency') ? { idempotencyKey: key, signal } : { signal };
 }

@@ -9,7 +9,8 @@ export const SEARCH_PAGE_SIZE = 20;
 export type SearchAnswer<T> = { items: readonly T[]; hasMore: boolean } | { error: string };
 
 /**
- * Fetches page `page` of the search for `query` among `type` and reads each result with `read`.
+ * Fetches page `page` of the search for `query` among `type`, ended by `signal`, and reads each
+ * result with `read`.
  * Throws what the request or the reading throws. Whether more follow is the answer's
  * `meta.has_more` where it says (read by the shared rules), else whether the page came back full.
  */
@@ -19,14 +20,14 @@ export async function fetchSearchPage<T>(
   query: string,
   page: number,
   read: (json: JsonMap) => T,
+  signal: AbortSignal,
 ): Promise<{ items: T[]; hasMore: boolean }> {
   const answer = asJsonMap(
-    await api.get(ApiConfig.searchUrl, {
-      q: query,
-      type,
-      page: String(page),
-      per_page: String(SEARCH_PAGE_SIZE),
-    }),
+    await api.get(
+      ApiConfig.searchUrl,
+      { q: query, type, page: String(page), per_page: String(SEARCH_PAGE_SIZE) },
+      { signal },
+    ),
     'response',
   );
   const items = readObjectList(answer, 'data', read);

@@ -9,16 +9,23 @@ export interface FakeCall {
   query?: Record<string, string>;
   body?: JsonMap | Record<string, unknown>;
   auth?: boolean;
-  options?: RequestOptions;
+  /** What a request was given beside its signal. */
+  options?: Omit<RequestOptions, 'signal'>;
   /** What an upload sends, and its progress and cancelling. */
   file?: UploadFile;
   upload?: UploadOptions;
-  /** Whether the caller cancelled it (an upload whose signal ended); it then failed. */
+  /** What ends the request: its options' signal, or an upload's. */
+  signal?: AbortSignal;
+  /**
+   * Whether the caller cancelled it (its signal ended); it then failed at once, and the answer the
+   * test still gives it is dropped, as the client drops a late answer.
+   */
   readonly cancelled: boolean;
   /** Answers with a decoded body (undefined: an empty one). */
   resolve(value?: JsonValue): void;
   /** Fails with an ApiException of that text, or with the given error. */
   reject(error?: string | Error): void;
+  /** Whether the test (or the responder) has answered it. */
   readonly settled: boolean;
 }
 
@@ -34,8 +41,9 @@ export class FakeApi implements ApiLike {
 
   constructor(private readonly responder?: Responder) {}
 
-  get(url: string, query?: Record<string, string>): Promise<JsonValue | undefined> {
-    return this.enqueue({ method: 'get', url, query });
+  /** Each request waits; a signal that ends fails it at once, as the client does. */
+  get(url: string, query?: Record<string, string>, options?: RequestOptions): Promise<JsonValue | undefined> {
+    return this.enqueue({ method: 'get', url, query, signal: options?.signal });
   }
 
   post(
@@ -44,12 +52,12 @@ export class FakeApi implements ApiLike {
     auth?: boolean,
     options?: RequestOptions,
   ): Promise<JsonValue | undefined> {
-    return this.enqueue({ method: 'post', url, body, auth, options });
+    const { signal, ...rest } = options ?? {};
+    return this.enqueue({ method: 'post', url, body, auth, options: options && rest, signal });
   }
 
-  /** Waits like any request; a signal that ends fails it at once, as the client does. */
   upload(url: string, file: UploadFile, upload: UploadOptions = {}): Promise<JsonValue | undefined> {
-    return this.enqueue({ method: 'upload', url, file, upload });
+    return this.enqueue({ method: 'upload', url, file, upload, signal: upload.signal });
   }
 
   /** The requests not answered yet. */
@@ -81,11 +89,9 @@ export class FakeApi implements ApiLike {
     return new Promise((resolve, reject) => {
       const call = new PendingCall(request, resolve, reject);
       this.calls.push(call);
-      const signal = request.upload?.signal;
+      const signal = request.signal;
       if (signal) {
-        const cancel = () => {
-          if (!call.settled) call.cancel();
-        };
+        const cancel = () => call.cancel();
         if (signal.aborted) cancel();
         else signal.addEventListener('abort', cancel, { once: true });
       }
@@ -101,7 +107,10 @@ export class FakeApi implements ApiLike {
   }
 }
 
-type Request = Pick<FakeCall, 'method' | 'url' | 'query' | 'body' | 'auth' | 'options' | 'file' | 'upload'>;
+type Request = Pick<
+  FakeCall,
+  'method' | 'url' | 'query' | 'body' | 'auth' | 'options' | 'file' | 'upload' | 'signal'
+>;
 
 class PendingCall implements FakeCall {
   readonly method: FakeCall['method'];
@@ -109,10 +118,14 @@ class PendingCall implements FakeCall {
   readonly query?: Record<string, string>;
   readonly body?: JsonMap | Record<string, unknown>;
   readonly auth?: boolean;
-  readonly options?: RequestOptions;
+  readonly options?: Omit<RequestOptions, 'signal'>;
   readonly file?: UploadFile;
   readonly upload?: UploadOptions;
+  readonly signal?: AbortSignal;
+  /** Answered by the test. */
   private done = false;
+  /** Told to the caller: answered, or cancelled first. */
+  private delivered = false;
   private wasCancelled = false;
 
   constructor(
@@ -128,6 +141,7 @@ class PendingCall implements FakeCall {
     this.options = request.options;
     this.file = request.file;
     this.upload = request.upload;
+    this.signal = request.signal;
   }
 
   get settled(): boolean {
@@ -138,24 +152,30 @@ class PendingCall implements FakeCall {
     return this.wasCancelled;
   }
 
+  /** Fails the caller's request as the client does when its signal ends; the test may still answer it. */
   cancel(): void {
+    if (this.done || this.delivered) return;
     this.wasCancelled = true;
-    this.reject('Network error: the upload was cancelled.');
+    this.delivered = true;
+    const what = this.method === 'upload' ? 'upload' : 'request';
+    this.onReject(new ApiException(`Network error: the ${what} was cancelled.`));
   }
 
   resolve(value?: JsonValue): void {
-    this.settle();
-    this.onResolve(value);
+    if (this.settle()) this.onResolve(value);
   }
 
   reject(error: string | Error = 'Error'): void {
-    this.settle();
-    this.onReject(typeof error === 'string' ? new ApiException(error) : error);
+    if (this.settle()) this.onReject(typeof error === 'string' ? new ApiException(error) : error);
   }
 
-  private settle(): void {
+  /** Marks the call answered; false when its caller was told already, and the answer is dropped. */
+  private settle(): boolean {
     if (this.done) throw new Error(`${this.method} ${this.url} was answered twice`);
     this.done = true;
+    if (this.delivered) return false;
+    this.delivered = true;
+    return true;
   }
 }
 
