@@ -218,3 +218,21 @@ test.describe('at phone width, the text buttons', () => {
     });
   }
 });
+
+test.describe('at phone width, the post editor', () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('opens with the focus in its text field, so typing goes there and a space opens nothing', async ({
+    page,
+    openApp,
+  }) => {
+    await openFeed(page, openApp);
+    await page.getByRole('button', { name: 'Create post' }).click();
+    const field = page.getByRole('textbox', { name: "What's on your mind?" });
+    await expect(field).toBeFocused();
+    await page.keyboard.type('Hello there');
+    await expect(field).toHaveValue('Hello there');
+    await expect(page.getByRole('menu')).toHaveCount(0);
+    await expect(page.getByRole('button', { name: 'Visibility: Public' })).not.toBeFocused();
+  });
+});

@@ -189,6 +189,8 @@ function PostField({ value, onChangeText }: { value: string; onChangeText: (text
       placeholder="What's on your mind?"
       placeholderTextColor={theme.components.createPost.hint}
       accessibilityLabel="What's on your mind?"
+      // Writing is what the screen is for: the field has the focus (and a phone its keyboard) at once.
+      autoFocus
       multiline
       scrollEnabled={false}
       onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
