@@ -48,15 +48,9 @@ async function pickFile(page: Page, name: string, buffer: Buffer, mimeType = 'im
 }
 
 async function chooseVisibility(page: Page, label: string): Promise<void> {
-  const row = page.getByRole('menuitem', { name: label });
-  // Tapped while the screen still slides in, the menu cannot measure its anchor and never opens
-  // (nor does any later tap open it): the screen is left to come to rest first.
-  await page.waitForTimeout(1000);
+  const row = page.getByRole('menuitemradio', { name: label });
   await page.getByRole('button', { name: /^Visibility: / }).click();
-  await expect(row).toBeVisible();
-  // Where the menu lies over the tool bar, the bar still takes the pointer: the row gets its click
-  // directly.
-  await row.dispatchEvent('click');
+  await row.click();
   await expect(page.getByRole('button', { name: `Visibility: ${label}` })).toBeVisible();
 }
 

@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { apiConfigError } from '@/config/apiConfig';
+import { APP_COLUMN_WIDTH } from '@/config/layout';
 import { appLinking } from '@/config/linking';
 import type { AppNavigation, RootStackParamList } from '@/config/routes';
 import { loadFonts } from '@/config/startupFonts';
@@ -82,8 +83,6 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 const THEME_CHANGE_MS = 200;
 /** When the other screens' code loads: after the splash and the first feed answer, as a rule. */
 const PRELOAD_SCREENS_MS = 5000;
-/** The widest the app is drawn; a desktop browser shows it as a centred column. */
-const APP_COLUMN_WIDTH = 600;
 
 /** Every screen by its route name; the navigator starts at the splash. */
 function RouteTable() {

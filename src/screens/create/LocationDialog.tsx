@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import { font, palette, useAppTheme } from '@/config/theme';
-import { useEscapeKey } from '@/utils/useEscapeKey';
+import { AppDialog } from '@/widgets/AppDialog';
 import { AppText } from '@/widgets/AppText';
 import { FocusOutline } from '@/widgets/InputParts';
 
@@ -34,70 +34,60 @@ export function LocationDialog({
     setOpen(visible);
     if (visible) setText(place ?? '');
   }
-  useEscapeKey(visible, () => onDone(undefined));
   const name = text.trim();
   const add = () => {
     if (name !== '') onDone(name);
   };
   return (
-    <Portal>
-      <Dialog
-        visible={visible}
-        onDismiss={() => onDone(undefined)}
-        style={styles.dialog}
-        testID="location-dialog"
-      >
-        <Dialog.Content>
-          <View style={[styles.box, { backgroundColor: input.fill, borderRadius: input.radius }]}>
-            <TextInput
-              value={text}
-              onChangeText={setText}
-              placeholder="Add a place"
-              placeholderTextColor={theme.colors.onSurfaceVariant}
-              accessibilityLabel="Add a place"
-              maxLength={PLACE_MAX_LENGTH}
-              autoFocus
-              returnKeyType="done"
-              onSubmitEditing={add}
-              onFocus={() => setFocused(true)}
-              onBlur={() => setFocused(false)}
-              style={[
-                styles.field,
-                {
-                  color: theme.colors.onSurface,
-                  paddingHorizontal: input.padding.horizontal,
-                  paddingVertical: input.padding.vertical,
-                },
-              ]}
-            />
-            {focused ? <FocusOutline /> : null}
-          </View>
-          <AppText variant="caption" color={theme.colors.onSurfaceVariant} style={styles.count}>
-            {`${text.length}/${PLACE_MAX_LENGTH}`}
-          </AppText>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="text" onPress={() => onDone(undefined)} labelStyle={theme.components.textButton}>
-            Cancel
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={palette.primary}
-            textColor={palette.white}
-            disabled={name === ''}
-            onPress={add}
-          >
-            Add
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog visible={visible} onDismiss={() => onDone(undefined)} testID="location-dialog">
+      <Dialog.Content>
+        <View style={[styles.box, { backgroundColor: input.fill, borderRadius: input.radius }]}>
+          <TextInput
+            value={text}
+            onChangeText={setText}
+            placeholder="Add a place"
+            placeholderTextColor={theme.colors.onSurfaceVariant}
+            accessibilityLabel="Add a place"
+            maxLength={PLACE_MAX_LENGTH}
+            autoFocus
+            returnKeyType="done"
+            onSubmitEditing={add}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            style={[
+              styles.field,
+              {
+                color: theme.colors.onSurface,
+                paddingHorizontal: input.padding.horizontal,
+                paddingVertical: input.padding.vertical,
+              },
+            ]}
+          />
+          {focused ? <FocusOutline /> : null}
+        </View>
+        <AppText variant="caption" color={theme.colors.onSurfaceVariant} style={styles.count}>
+          {`${text.length}/${PLACE_MAX_LENGTH}`}
+        </AppText>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button mode="text" onPress={() => onDone(undefined)} labelStyle={theme.components.textButton}>
+          Cancel
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={palette.primary}
+          textColor={palette.white}
+          disabled={name === ''}
+          onPress={add}
+        >
+          Add
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  // A small dialog, also in a wide window.
-  dialog: { borderRadius: 20, alignSelf: 'center', width: 400, maxWidth: '86%' },
   box: { justifyContent: 'center' },
   field: {
     fontSize: 16,

@@ -1,12 +1,13 @@
-import { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-import { Menu } from 'react-native-paper';
 
-import { font, palette, useAppTheme } from '@/config/theme';
+import { palette } from '@/config/theme';
 import { AppIcon } from '@/widgets/AppIcon';
 import { AppText } from '@/widgets/AppText';
+import { PopupMenu } from '@/widgets/PopupMenu';
 
 import { visibilities, visibilityOf, type Visibility } from './visibility';
+
+const rows = visibilities.map(({ value, icon, label }) => ({ key: value, icon, label }));
 
 /** Who is to see the post: the current choice in the tool bar, the three choices in a pop-up menu. */
 export function VisibilityMenu({
@@ -16,20 +17,23 @@ export function VisibilityMenu({
   value: Visibility;
   onChange: (value: Visibility) => void;
 }) {
-  const theme = useAppTheme();
-  const [open, setOpen] = useState(false);
   const current = visibilityOf(value);
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchorPosition="top"
-      anchor={
+    <PopupMenu
+      label="Who can see this post"
+      items={rows}
+      selected={value}
+      onSelect={onChange}
+      // The tool bar runs along the bottom of the screen.
+      side="above"
+      renderAnchor={({ open, expanded }) => (
         <Pressable
-          onPress={() => setOpen(true)}
+          onPress={open}
           accessibilityRole="button"
           accessibilityLabel={`Visibility: ${current.label}`}
-          accessibilityState={{ expanded: open }}
+          accessibilityState={{ expanded }}
+          aria-expanded={expanded}
+          aria-haspopup="menu"
           style={styles.anchor}
         >
           <AppIcon name={current.icon} size={18} color={palette.textGrey} />
@@ -38,35 +42,12 @@ export function VisibilityMenu({
           </AppText>
           <AppIcon name="arrow_drop_down" size={20} color={palette.textGrey} />
         </Pressable>
-      }
-    >
-      {visibilities.map((entry) => (
-        <Menu.Item
-          key={entry.value}
-          title={entry.label}
-          titleStyle={[styles.rowTitle, { color: theme.colors.onSurface }]}
-          leadingIcon={({ size }) => (
-            <AppIcon name={entry.icon} size={size} color={theme.colors.onSurfaceVariant} />
-          )}
-          trailingIcon={
-            entry.value === value
-              ? ({ size }) => <AppIcon name="check" size={size} color={palette.primary} />
-              : undefined
-          }
-          accessibilityLabel={entry.label}
-          accessibilityState={{ selected: entry.value === value }}
-          onPress={() => {
-            setOpen(false);
-            onChange(entry.value);
-          }}
-        />
-      ))}
-    </Menu>
+      )}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   anchor: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, height: 48 },
   label: { marginLeft: 4 },
-  rowTitle: { fontSize: 15, ...font(500) },
 });

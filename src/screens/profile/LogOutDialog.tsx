@@ -1,10 +1,8 @@
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Button, Dialog } from 'react-native-paper';
 
 import { palette, useAppTheme } from '@/config/theme';
+import { AppDialog } from '@/widgets/AppDialog';
 import { AppText } from '@/widgets/AppText';
-
-import { useEscapeKey } from '@/utils/useEscapeKey';
 
 /** True: sign out; false: "Cancel"; undefined: dismissed by a tap outside or going back. */
 export type LogOutAnswer = boolean | undefined;
@@ -18,41 +16,29 @@ export function LogOutDialog({
   onAnswer: (answer: LogOutAnswer) => void;
 }) {
   const theme = useAppTheme();
-  useEscapeKey(visible, () => onAnswer(undefined));
   return (
-    <Portal>
-      <Dialog
-        visible={visible}
-        onDismiss={() => onAnswer(undefined)}
-        style={styles.dialog}
-        testID="log-out-dialog"
-      >
-        <Dialog.Title>
-          <AppText variant="title" accessibilityRole="header">
-            Log Out
-          </AppText>
-        </Dialog.Title>
-        <Dialog.Content>
-          <AppText variant="body">Are you sure you want to log out?</AppText>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button mode="text" onPress={() => onAnswer(false)} labelStyle={theme.components.textButton}>
-            Cancel
-          </Button>
-          <Button
-            mode="contained"
-            buttonColor={palette.coral}
-            textColor={palette.darkBackground}
-            onPress={() => onAnswer(true)}
-          >
-            Log Out
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog visible={visible} onDismiss={() => onAnswer(undefined)} testID="log-out-dialog">
+      <Dialog.Title>
+        <AppText variant="title" accessibilityRole="header">
+          Log Out
+        </AppText>
+      </Dialog.Title>
+      <Dialog.Content>
+        <AppText variant="body">Are you sure you want to log out?</AppText>
+      </Dialog.Content>
+      <Dialog.Actions>
+        <Button mode="text" onPress={() => onAnswer(false)} labelStyle={theme.components.textButton}>
+          Cancel
+        </Button>
+        <Button
+          mode="contained"
+          buttonColor={palette.coral}
+          textColor={palette.darkBackground}
+          onPress={() => onAnswer(true)}
+        >
+          Log Out
+        </Button>
+      </Dialog.Actions>
+    </AppDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  dialog: { borderRadius: 20 },
-});

@@ -4,6 +4,7 @@ import { List } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { IconName } from '@/config/icons';
+import { APP_COLUMN_WIDTH } from '@/config/layout';
 import { font, palette, useAppTheme, withAlpha } from '@/config/theme';
 import type { Post } from '@/models/Post';
 import { AuthProvider } from '@/providers/AuthProvider';
@@ -207,7 +208,7 @@ const styles = StyleSheet.create({
   // As wide as the app's column on a wide screen.
   sheet: {
     width: '100%',
-    maxWidth: 600,
+    maxWidth: APP_COLUMN_WIDTH,
     alignSelf: 'center',
     borderTopLeftRadius: 28,
     borderTopRightRadius: 28,
