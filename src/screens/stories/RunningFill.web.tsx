@@ -1,6 +1,6 @@
 import { StyleSheet, View, type Animated, type StyleProp, type ViewStyle } from 'react-native';
 
-import { STORY_MS } from './useStoryPlayback';
+import { STORY_MS } from './StoryTimeline';
 
 /**
  * The shown story's bar, filled by the browser as a CSS animation begun when the story is shown:
