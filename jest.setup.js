@@ -14,7 +14,7 @@ jest.mock('@/widgets/AppIcon', () => {
 });
 
 // The JS driver, so tests can read animated values as they run.
-jest.mock('@/utils/nativeDriver', () => ({ useNativeDriver: false }));
+jest.mock('@/utils/nativeDriver', () => ({ USE_NATIVE_DRIVER: false }));
 
 // The preset's own Modal mock cannot be resolved; a modal's content is what tests read.
 jest.mock('react-native/Libraries/Modal/Modal', () => ({

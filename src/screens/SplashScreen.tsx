@@ -9,7 +9,7 @@ import { brandGradient, palette, withAlpha } from '@/config/theme';
 import { AuthProvider } from '@/providers/AuthProvider';
 import { useRead } from '@/providers/registry';
 import { ThemeProvider } from '@/providers/ThemeProvider';
-import { useNativeDriver } from '@/utils/nativeDriver';
+import { USE_NATIVE_DRIVER } from '@/utils/nativeDriver';
 import { handOverPageSplash, pageSplashPlayedMs } from '@/utils/pageSplash';
 import { useIsMounted } from '@/utils/useIsMounted';
 import { AppIcon } from '@/widgets/AppIcon';
@@ -46,8 +46,18 @@ export function SplashScreen() {
   useEffect(() => {
     if (playedMs > 0) return handOverPageSplash(ENTRANCE_MS);
     const entrance = Animated.parallel([
-      Animated.timing(fade, { toValue: 1, duration: ENTRANCE_MS, easing: easeOut, useNativeDriver }),
-      Animated.timing(scale, { toValue: 1, duration: ENTRANCE_MS, easing: easeOutBack, useNativeDriver }),
+      Animated.timing(fade, {
+        toValue: 1,
+        duration: ENTRANCE_MS,
+        easing: easeOut,
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }),
+      Animated.timing(scale, {
+        toValue: 1,
+        duration: ENTRANCE_MS,
+        easing: easeOutBack,
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }),
     ]);
     entrance.start();
     return () => entrance.stop();

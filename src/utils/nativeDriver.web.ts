@@ -1,7 +1,7 @@
 import { Animated } from 'react-native';
 
 /** The web has no native animation module; asking for it only prints a warning and falls back. */
-export const useNativeDriver = false;
+export const USE_NATIVE_DRIVER = false;
 
 interface DriverConfig {
   useNativeDriver?: boolean;

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing } from 'react-native';
 
-import { useNativeDriver } from './nativeDriver';
+import { USE_NATIVE_DRIVER } from './nativeDriver';
 
 /** A value running evenly from 0 to 1 once per period, again and again while the caller is mounted. */
 export function useLoop(periodMs: number): Animated.Value {
@@ -12,7 +12,7 @@ export function useLoop(periodMs: number): Animated.Value {
         toValue: 1,
         duration: periodMs,
         easing: Easing.linear,
-        useNativeDriver,
+        useNativeDriver: USE_NATIVE_DRIVER,
       }),
     );
     loop.start();

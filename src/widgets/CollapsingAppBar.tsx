@@ -12,7 +12,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppNavigation } from '@/config/routes';
 import { palette, textVariants } from '@/config/theme';
-import { useNativeDriver } from '@/utils/nativeDriver';
+import { USE_NATIVE_DRIVER } from '@/utils/nativeDriver';
 import { APP_BAR_HEIGHT, AppBarAction } from '@/widgets/AppBar';
 
 export interface CollapsingScroll {
@@ -27,7 +27,7 @@ export function useCollapsingScroll(): CollapsingScroll {
   const [scroll] = useState(() => {
     const scrollY = new Animated.Value(0);
     const onScroll = Animated.event([{ nativeEvent: { contentOffset: { y: scrollY } } }], {
-      useNativeDriver,
+      useNativeDriver: USE_NATIVE_DRIVER,
     }) as (event: NativeSyntheticEvent<NativeScrollEvent>) => void;
     return { scrollY, onScroll };
   });

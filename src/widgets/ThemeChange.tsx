@@ -2,7 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 
 import type { AppThemeData } from '@/config/theme';
-import { useNativeDriver } from '@/utils/nativeDriver';
+import { USE_NATIVE_DRIVER } from '@/utils/nativeDriver';
 
 export interface ThemeChangeProps {
   theme: AppThemeData;
@@ -26,7 +26,11 @@ export function ThemeChange({ theme, durationMs, children }: ThemeChangeProps) {
     if (before.dark === theme.dark) return;
     setCover(before.components.pageBackground);
     fade.setValue(1);
-    const animation = Animated.timing(fade, { toValue: 0, duration: durationMs, useNativeDriver });
+    const animation = Animated.timing(fade, {
+      toValue: 0,
+      duration: durationMs,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    });
     animation.start(({ finished }) => {
       if (finished) setCover(undefined);
     });

@@ -1,6 +1,6 @@
 import { Animated, Easing } from 'react-native';
 
-import { useNativeDriver } from '@/utils/nativeDriver';
+import { USE_NATIVE_DRIVER } from '@/utils/nativeDriver';
 
 export interface StoryTimer {
   /** Ends the timer early; `done` is then never called. */
@@ -17,7 +17,7 @@ export function startStoryTimer(progress: Animated.Value, durationMs: number, do
     toValue: 1,
     duration: durationMs,
     easing: Easing.linear,
-    useNativeDriver,
+    useNativeDriver: USE_NATIVE_DRIVER,
   });
   run.start(({ finished }) => {
     if (finished) done();

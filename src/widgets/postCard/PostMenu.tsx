@@ -10,7 +10,7 @@ import type { Post } from '@/models/Post';
 import { AuthProvider } from '@/providers/AuthProvider';
 import type { ReportReason } from '@/providers/FeedProvider';
 import { useRead } from '@/providers/registry';
-import { useNativeDriver } from '@/utils/nativeDriver';
+import { USE_NATIVE_DRIVER } from '@/utils/nativeDriver';
 import { AppIcon } from '@/widgets/AppIcon';
 import { AppText } from '@/widgets/AppText';
 
@@ -69,7 +69,7 @@ export function PostMenu({
       toValue: 1,
       duration: OPEN_MS,
       easing: Easing.out(Easing.cubic),
-      useNativeDriver,
+      useNativeDriver: USE_NATIVE_DRIVER,
     });
     animation.start();
     return () => animation.stop();
@@ -83,7 +83,7 @@ export function PostMenu({
         toValue: 0,
         duration: CLOSE_MS,
         easing: Easing.in(Easing.cubic),
-        useNativeDriver,
+        useNativeDriver: USE_NATIVE_DRIVER,
       }).start(() => {
         onClose();
         then?.();

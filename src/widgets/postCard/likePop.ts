@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated } from 'react-native';
 
-import { useNativeDriver } from '@/utils/nativeDriver';
+import { USE_NATIVE_DRIVER } from '@/utils/nativeDriver';
 
 export const LIKE_POP_MS = 300;
 const LIKE_POP_SCALE = 1.3;
@@ -26,12 +26,17 @@ export function useLikePop(): { scale: Animated.AnimatedInterpolation<number>; p
   const pop = useCallback(() => {
     running.current?.stop();
     const animation = Animated.sequence([
-      Animated.timing(progress, { toValue: 1, duration: LIKE_POP_MS, easing: elasticOut, useNativeDriver }),
+      Animated.timing(progress, {
+        toValue: 1,
+        duration: LIKE_POP_MS,
+        easing: elasticOut,
+        useNativeDriver: USE_NATIVE_DRIVER,
+      }),
       Animated.timing(progress, {
         toValue: 0,
         duration: LIKE_POP_MS,
         easing: elasticOutReversed,
-        useNativeDriver,
+        useNativeDriver: USE_NATIVE_DRIVER,
       }),
     ]);
     running.current = animation;
