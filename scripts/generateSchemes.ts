@@ -3,7 +3,7 @@
 import { writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { schemeFromSeed } from '../src/config/seedScheme';
+import { schemeFromSeed } from './schemeFromSeed';
 
 const SEED = '#6C5CE7';
 

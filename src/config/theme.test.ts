@@ -1,4 +1,4 @@
-import { schemeFromSeed } from './seedScheme';
+import { schemeFromSeed } from '../../scripts/schemeFromSeed';
 import { SEED_COLOR, seedSchemes } from './seedSchemes';
 import { AppTheme, navigationThemeOf, palette } from './theme';
 

@@ -7,7 +7,7 @@ import {
   type DynamicColor,
 } from '@material/material-color-utilities';
 
-import type { SchemeColors } from './seedSchemes';
+import type { SchemeColors } from '../src/config/seedSchemes';
 
 // The Material 3 seed algorithm. The app ships its output for our one seed (seedSchemes.ts,
 // written by scripts/generateSchemes.ts) rather than the library, which would add 90 KB to the
