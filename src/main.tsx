@@ -20,6 +20,7 @@ import { SessionGate } from '@/screens/SessionGate';
 import { SplashScreen } from '@/screens/SplashScreen';
 import { benchProbe } from '@/utils/benchProbe';
 import { lazyScreen, preloadEveryScreen } from '@/widgets/lazyScreen';
+import { ScreenTheme } from '@/widgets/ScreenTheme';
 import { handOverPageSplash } from '@/utils/pageSplash';
 import { AppText } from '@/widgets/AppText';
 import { iconFonts } from '@/widgets/iconSets';
@@ -90,7 +91,11 @@ function RouteTable() {
     <Stack.Navigator
       initialRouteName="/"
       screenOptions={{ headerShown: false }}
-      screenLayout={({ route, children }) => <SessionGate route={route}>{children}</SessionGate>}
+      screenLayout={({ route, children }) => (
+        <SessionGate route={route}>
+          <ScreenTheme>{children}</ScreenTheme>
+        </SessionGate>
+      )}
     >
       <Stack.Screen name="/" component={SplashScreen} />
       <Stack.Screen name="/login" component={LoginScreen} />

@@ -4,7 +4,7 @@
 // every name the app imports from Paper is here.
 import ListItem from 'react-native-paper/lib/module/components/List/ListItem';
 
-export { useTheme } from 'react-native-paper/lib/module/core/theming';
+export { ThemeProvider, useTheme } from 'react-native-paper/lib/module/core/theming';
 export { MD3DarkTheme, MD3LightTheme } from 'react-native-paper/lib/module/styles/themes';
 export { default as PaperProvider } from 'react-native-paper/lib/module/core/PaperProvider';
 export { default as configureFonts } from 'react-native-paper/lib/module/styles/fonts';
