@@ -136,9 +136,12 @@ test('the explore tab keeps its text while home lives', async () => {
   jest.useFakeTimers();
   try {
     renderScreen('/home', HomeScreen, undefined, { api: new FakeApi(async () => ({ data: [] })) });
-    await act(async () => {
-      jest.advanceTimersByTime(20);
-    });
+    // Home's first frame, the one its other tabs are made in, and theirs.
+    for (let frame = 0; frame < 3; frame++) {
+      await act(async () => {
+        jest.advanceTimersByTime(20);
+      });
+    }
     fireEvent.press(screen.getByLabelText('Explore'));
     fireEvent.changeText(field(), 'kept');
     fireEvent.press(screen.getByLabelText('Home'));

@@ -23,11 +23,18 @@ function backend(unread: number[] = []) {
   });
 }
 
+/** Plays the first frames: home's, then the one the other tabs are made in, then theirs. */
+async function firstFrames() {
+  for (let frame = 0; frame < 3; frame++) {
+    await act(async () => {
+      jest.advanceTimersByTime(20);
+    });
+  }
+}
+
 async function openHome(api = backend()) {
   const view = renderScreen('/home', HomeScreen, undefined, { api });
-  await act(async () => {
-    jest.advanceTimersByTime(20);
-  });
+  await firstFrames();
   return view;
 }
 
@@ -66,15 +73,14 @@ test('opening fetches the feed, what the backend serves, the stories and the not
   const api = backend([3]);
   renderScreen('/home', HomeScreen, undefined, { api, strict: true });
   // The notifications tab is not chosen, and fetches all the same.
-  await act(async () => {
-    jest.advanceTimersByTime(20);
-  });
+  await firstFrames();
   expect(api.calls.map((call) => call.url)).toEqual([
     ApiConfig.feedUrl,
     ApiConfig.capabilitiesUrl,
-    ApiConfig.notificationsUrl,
     // Once the first page is in.
     ApiConfig.storiesUrl,
+    // Once the other tabs are made, right after home's first frame.
+    ApiConfig.notificationsUrl,
   ]);
 });
 

@@ -1,7 +1,8 @@
-import { useCallback, useState, type ReactElement } from 'react';
+import { startTransition, useCallback, useState, type ReactElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { useAppNavigation } from '@/config/routes';
+import { useOnceAfterFirstFrame } from '@/utils/useOnceAfterFirstFrame';
 import { ExploreScreen } from '@/screens/explore/ExploreScreen';
 import { NotificationsScreen } from '@/screens/notifications/NotificationsScreen';
 import { ProfileScreen } from '@/screens/profile/ProfileScreen';
@@ -29,13 +30,21 @@ export function HomeScreen() {
   const navigation = useAppNavigation();
   const [currentIndex, setCurrentIndex] = useState(0);
   const [scrolledUnder, setScrolledUnder] = useState(false);
+  // The first frame draws the feed alone; the other tabs are made right after, in a render that
+  // gives way to the feed's first cards, so they do not stand between the person and the feed.
+  const [allTabs, setAllTabs] = useState(false);
+  useOnceAfterFirstFrame(() => startTransition(() => setAllTabs(true)));
   // The app's snack bar floats above the bottom bar, not over it.
   useSnackbarClearance(BOTTOM_NAV_HEIGHT);
 
   const onTabTap = useCallback(
     (index: number) => {
       if (index === CREATE_INDEX) navigation.push('/create-post');
-      else setCurrentIndex(index);
+      else {
+        // A tab left keeps its state, so every tab is made by then.
+        setAllTabs(true);
+        setCurrentIndex(index);
+      }
     },
     [navigation],
   );
@@ -51,7 +60,7 @@ export function HomeScreen() {
       <View style={styles.body}>
         <ScrolledUnderContext.Provider value={setScrolledUnder}>
           {tabContents.map((content, index) =>
-            content ? (
+            content && (allTabs || index === currentIndex) ? (
               <TabPane key={index} visible={index === currentIndex}>
                 {content}
               </TabPane>
