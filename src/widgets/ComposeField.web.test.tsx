@@ -2,11 +2,11 @@ import { fireEvent, render, screen } from '@testing-library/react';
 
 import { ComposeField } from './ComposeField';
 
-function renderField() {
+function renderField(value = 'Hello') {
   const onSend = jest.fn();
   render(
     <ComposeField
-      value="Hello"
+      value={value}
       onChangeText={() => {}}
       onSend={onSend}
       hint="Type a message..."
@@ -38,4 +38,19 @@ test('other keys only type', () => {
   const { onSend, field } = renderField();
   fireEvent.keyDown(field, { key: 'a' });
   expect(onSend).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['empty, is one row without a measure of the page', '', 0],
+  ['with text, is measured', 'Hello', 1],
+])('the field %s', (_what, value, measures) => {
+  const scrollHeight = jest.spyOn(HTMLTextAreaElement.prototype, 'scrollHeight', 'get').mockReturnValue(80);
+  try {
+    const { field } = renderField(value);
+    expect(scrollHeight).toHaveBeenCalledTimes(measures);
+    // One line of 20 and the padding, or the measured height.
+    expect(field.style.height).toBe(measures ? '80px' : '40px');
+  } finally {
+    scrollHeight.mockRestore();
+  }
 });
