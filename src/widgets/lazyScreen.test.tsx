@@ -101,3 +101,10 @@ test("the next screens' code loads once the screen has shown, not before", async
     jest.useRealTimers();
   }
 });
+
+test('a screen whose code is already in draws in its first render, with nothing held back', async () => {
+  const Lazy = lazyScreen(async () => Settings);
+  await Lazy.preload();
+  renderScreen('/settings', Lazy);
+  expect(screen.getByText('Settings body')).toBeTruthy();
+});

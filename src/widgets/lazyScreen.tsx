@@ -55,9 +55,15 @@ export function lazyScreen<P extends object>(
   { next }: LazyScreenOptions = {},
 ): LazyScreen<P> {
   let loading: Promise<{ default: ComponentType<P> }> | undefined;
+  // Once the code is in, the screen draws it straight away: React's lazy would still suspend at its
+  // first showing, and then hold the screen back for its fallback's minimum time (about 300 ms).
+  let loaded: ComponentType<P> | undefined;
   const loadOnce = () =>
     (loading ??= load().then(
-      (component) => ({ default: component }),
+      (component) => {
+        loaded = component;
+        return { default: component };
+      },
       (error: unknown) => {
         loading = undefined;
         throw new ScreenLoadError(String(error));
@@ -67,6 +73,9 @@ export function lazyScreen<P extends object>(
   let Lazy = lazy(loadOnce);
   function Screen(props: P) {
     const [attempt, setAttempt] = useState(0);
+    // Chosen at the first showing: a screen begun on the lazy path stays on it, or it would be
+    // made anew when its code came in.
+    const [Loaded] = useState(() => loaded);
     const retry = () => {
       Lazy = lazy(loadOnce);
       setAttempt((count) => count + 1);
@@ -74,7 +83,7 @@ export function lazyScreen<P extends object>(
     return (
       <LoadFailure key={attempt} onRetry={retry}>
         <Suspense fallback={null}>
-          <Lazy {...props} />
+          {Loaded ? <Loaded {...props} /> : <Lazy {...props} />}
           {next ? <PreloadNext next={next} /> : null}
         </Suspense>
       </LoadFailure>
