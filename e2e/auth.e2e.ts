@@ -41,7 +41,8 @@ test('a new account lands on home, and a reload comes back to home through the s
   await expectHome(page);
 
   await page.reload();
-  await expect(page.getByText('Connect. Share. Inspire.')).toBeVisible();
+  // The page's splash and then the app's draw it.
+  await expect(page.getByText('Connect. Share. Inspire.').first()).toBeVisible();
   await expectHome(page);
   await expect(page.getByText('Connect. Share. Inspire.')).toHaveCount(0);
 });
