@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
-import { Button, Dialog } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
 import { font, palette, useAppTheme } from '@/config/theme';
-import { AppDialog } from '@/widgets/AppDialog';
+import { AppDialog, AppDialogActions } from '@/widgets/AppDialog';
 import { AppText } from '@/widgets/AppText';
 import { FocusOutline } from '@/widgets/InputParts';
 
@@ -69,20 +69,14 @@ export function LocationDialog({
           {`${text.length}/${PLACE_MAX_LENGTH}`}
         </AppText>
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button mode="text" onPress={() => onDone(undefined)} labelStyle={theme.components.textButton}>
-          Cancel
-        </Button>
-        <Button
-          mode="contained"
-          buttonColor={palette.primary}
-          textColor={palette.white}
-          disabled={name === ''}
-          onPress={add}
-        >
-          Add
-        </Button>
-      </Dialog.Actions>
+      <AppDialogActions
+        onCancel={() => onDone(undefined)}
+        action="Add"
+        actionColor={palette.primary}
+        actionTextColor={palette.white}
+        actionDisabled={name === ''}
+        onAction={add}
+      />
     </AppDialog>
   );
 }

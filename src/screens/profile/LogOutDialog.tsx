@@ -1,7 +1,7 @@
-import { Button, Dialog } from 'react-native-paper';
+import { Dialog } from 'react-native-paper';
 
-import { palette, useAppTheme } from '@/config/theme';
-import { AppDialog } from '@/widgets/AppDialog';
+import { palette } from '@/config/theme';
+import { AppDialog, AppDialogActions } from '@/widgets/AppDialog';
 import { AppText } from '@/widgets/AppText';
 
 /** True: sign out; false: "Cancel"; undefined: dismissed by a tap outside or going back. */
@@ -15,7 +15,6 @@ export function LogOutDialog({
   visible: boolean;
   onAnswer: (answer: LogOutAnswer) => void;
 }) {
-  const theme = useAppTheme();
   return (
     <AppDialog visible={visible} onDismiss={() => onAnswer(undefined)} testID="log-out-dialog">
       <Dialog.Title>
@@ -26,19 +25,13 @@ export function LogOutDialog({
       <Dialog.Content>
         <AppText variant="body">Are you sure you want to log out?</AppText>
       </Dialog.Content>
-      <Dialog.Actions>
-        <Button mode="text" onPress={() => onAnswer(false)} labelStyle={theme.components.textButton}>
-          Cancel
-        </Button>
-        <Button
-          mode="contained"
-          buttonColor={palette.coral}
-          textColor={palette.darkBackground}
-          onPress={() => onAnswer(true)}
-        >
-          Log Out
-        </Button>
-      </Dialog.Actions>
+      <AppDialogActions
+        onCancel={() => onAnswer(false)}
+        action="Log Out"
+        actionColor={palette.coral}
+        actionTextColor={palette.darkBackground}
+        onAction={() => onAnswer(true)}
+      />
     </AppDialog>
   );
 }
