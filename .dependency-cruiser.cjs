@@ -77,6 +77,12 @@ module.exports = {
       { dependencyTypesNot: ['type-only'] },
     ),
     layer(
+      'only-the-shell-uses-navigation',
+      'src/navigation/ holds the stack of every screen: the shell (src/main.tsx) places it, and nothing below it imports it.',
+      '^src/(?!main\\.tsx$|navigation/)',
+      '^src/navigation/',
+    ),
+    layer(
       'only-the-entry-imports-main',
       'src/main.tsx is the root; nothing below it imports it.',
       '^src/',

@@ -61,7 +61,12 @@ module.exports = defineConfig([
   {
     // Text goes through the one text component (AppText), so every string has the app's face and
     // a theme colour; moves go through the typed stack, so an unknown route name cannot compile.
-    files: ['src/screens/**/*.{ts,tsx}', 'src/widgets/**/*.{ts,tsx}', 'src/main.tsx'],
+    files: [
+      'src/screens/**/*.{ts,tsx}',
+      'src/widgets/**/*.{ts,tsx}',
+      'src/navigation/**/*.{ts,tsx}',
+      'src/main.tsx',
+    ],
     // An icon is a glyph of its own font, not text in the app's face.
     ignores: ['src/widgets/AppText.tsx', 'src/widgets/iconSets.web.tsx', '**/*.test.{ts,tsx}'],
     rules: {

@@ -53,6 +53,8 @@ export interface RenderOptions {
   screens?: Partial<Record<RouteName, ComponentType>>;
   /** Shrinks pictures before they are sent; a stand-in that keeps what it was asked for when not given. */
   pictures?: FakePictures;
+  /** Drawn inside the navigation container beside the stack, as the app's guards are. */
+  besideStack?: ReactElement;
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -155,6 +157,7 @@ export function screenTree<Name extends RouteName>(
                   />
                 ))}
               </Stack.Navigator>
+              {options.besideStack}
             </NavigationContainer>
           </SnackbarHost>
         </PaperProvider>
